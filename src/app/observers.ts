@@ -1,0 +1,68 @@
+import type { Activity } from '../model/activity';
+import type { ActivityEntry } from '../model/entry';
+import type { DeviceOrientation, OrientationControl } from '../platform/orientation';
+import type { NavigationDispatcher } from '../shell/NavigationDispatcher';
+import { Cubit } from '../toolkit/cubit';
+import type { NavigatorObserver, Route } from '../toolkit/navigator/types';
+
+const ALL_ORIENTATIONS: readonly DeviceOrientation[] = ['landscapeRight', 'landscapeLeft', 'portraitUp', 'portraitDown'];
+const PORTRAIT_ONLY: readonly DeviceOrientation[] = ['portraitUp', 'portraitDown'];
+const MEDIA_WORDS = ['audio', 'podcast', 'radio'];
+
+/** The orientations the app currently allows. */
+export class OrientationCubit extends Cubit<readonly DeviceOrientation[]> {
+  constructor(private readonly control: OrientationControl) {
+    super(ALL_ORIENTATIONS);
+  }
+
+  allow(orientations: readonly DeviceOrientation[]): void {
+    this.emit(orientations);
+    void this.control.setPreferredOrientations(orientations).catch(() => undefined);
+  }
+}
+
+export function orientationsForRoute(name: string): readonly DeviceOrientation[] {
+  return MEDIA_WORDS.some((w) => name.includes(w)) ? PORTRAIT_ONLY : ALL_ORIENTATIONS;
+}
+
+export class OrientationObserver implements NavigatorObserver {
+  constructor(private readonly holder: OrientationCubit) {}
+
+  didPush(route: Route): void {
+    this.apply(route.settings.name);
+  }
+
+  didPop(_route: Route, previousRoute: Route | undefined): void {
+    this.apply(previousRoute?.settings.name);
+  }
+
+  private apply(name: string | undefined): void {
+    if (name === undefined) return;
+    this.holder.allow(orientationsForRoute(name));
+  }
+}
+
+/** Hands the activity of the page being left to the dispatcher, so interceptors see going back. */
+export class ActivityRouteObserver implements NavigatorObserver {
+  private readonly byRoute = new Map<string, Activity>();
+  currentRouteName: string | undefined;
+
+  constructor(
+    private readonly dispatcher: NavigationDispatcher,
+    activities: readonly ActivityEntry[],
+  ) {
+    for (const entry of activities) this.byRoute.set(entry.activity.route, entry.activity);
+  }
+
+  didPush(route: Route): void {
+    if (route.settings.name !== undefined) this.currentRouteName = route.settings.name;
+  }
+
+  didPop(route: Route, previousRoute: Route | undefined): void {
+    if (route.settings.name !== undefined) this.currentRouteName = route.settings.name;
+    const activity = this.currentRouteName === undefined ? undefined : this.byRoute.get(this.currentRouteName);
+    if (previousRoute !== undefined && activity !== undefined && route.kind === 'page') {
+      void this.dispatcher.dispatch(activity, () => undefined);
+    }
+  }
+}

@@ -1,0 +1,93 @@
+import type { ReactNode } from 'react';
+import type { Platform } from '../platform/platform';
+import type { ErrorReportingClient } from '../platform/errorReporting';
+import { NavigationDispatcher, type NavigationInterceptor } from '../shell/NavigationDispatcher';
+import { AnalyticsNavigationListener } from '../telemetry/AnalyticsNavigationListener';
+import { LogSinks } from '../telemetry/logSinks';
+import type { AppConfig } from './AppConfig';
+import { buildAppConfig, type GeneratedConfiguration } from './generated';
+
+/** What the ads start-up leaves behind for the rest of the app. */
+export interface AdsRuntime {
+  /** Handed to the promotional banner; absent while the app carries no ads runtime. */
+  readonly adSettingsClient?: unknown;
+}
+
+/** Runs the ads start-up to completion; it catches and reports its own failures. */
+export type AdsStartup = (context: {
+  config: AppConfig;
+  platform: Platform;
+  dispatcher: NavigationDispatcher;
+  errorReporting: ErrorReportingClient;
+  logs: LogSinks;
+}) => Promise<AdsRuntime>;
+
+/** Everything the root application is given. */
+export interface AppServices {
+  readonly config: AppConfig;
+  readonly platform: Platform;
+  readonly dispatcher: NavigationDispatcher;
+  readonly errorReporting: ErrorReportingClient;
+  readonly logs: LogSinks;
+  readonly ads: AdsRuntime;
+}
+
+export interface StartupDependencies {
+  readonly generated: GeneratedConfiguration;
+  readonly platform: Platform;
+  readonly errorReporting: ErrorReportingClient;
+  readonly startAds: AdsStartup;
+  /** Binds the toolkit so platform services may be used before the first frame. */
+  readonly ensureInitialized: () => void;
+  readonly runApp: (root: ReactNode) => void;
+  readonly buildRoot: (services: AppServices) => ReactNode;
+  readonly logs?: LogSinks;
+  readonly createAnalyticsListener?: (platform: Platform) => NavigationInterceptor;
+}
+
+/** The entry point's sequence. Error reporting comes first; ads finish before the first screen. */
+export async function startApp(deps: StartupDependencies): Promise<void> {
+  const { platform, errorReporting } = deps;
+  const logs = deps.logs ?? new LogSinks();
+
+  deps.ensureInitialized();
+  void platform.preferences.instance().catch(() => undefined);
+  const config = buildAppConfig(deps.generated);
+  logs.debugPrint = () => undefined;
+
+  const dispatcher = new NavigationDispatcher(errorReporting);
+  const appRunner = async () => {
+    const ads = await deps.startAds({ config, platform, dispatcher, errorReporting, logs });
+    startAnalytics(platform, dispatcher, logs, deps.createAnalyticsListener);
+    deps.runApp(deps.buildRoot({ config, platform, dispatcher, errorReporting, logs, ads }));
+  };
+
+  await errorReporting.init((options) => {
+    options.dsn = config.errorReporting.dsn;
+    options.release = config.releaseName;
+    options.sampleRate = 0.1;
+  }, appRunner);
+
+  errorReporting.configureScope((scope) => {
+    scope.setUser(config.errorReporting.userId);
+    scope.setTag('builderVersion', config.builderVersion);
+    scope.setTag('appId', config.applicationId);
+    scope.setTag('appVersion', config.version);
+    scope.setTag('versionCode', String(config.versionCode));
+  });
+}
+
+function startAnalytics(
+  platform: Platform,
+  dispatcher: NavigationDispatcher,
+  logs: LogSinks,
+  create: (platform: Platform) => NavigationInterceptor = (p) => new AnalyticsNavigationListener(p.preferences),
+): void {
+  platform.analytics.initializeApp().then(
+    () => dispatcher.add(create(platform)),
+    (error: unknown) => {
+      logs.developer('Firebase init(analytics) failed');
+      logs.developer(String(error));
+    },
+  );
+}

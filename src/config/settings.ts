@@ -1,0 +1,19 @@
+/**
+ * Build-time settings: each can be set in the environment of `npm run build` / `npm start`
+ * (or a `.env.local` file); the default is the configured value.
+ */
+function setting(value: string | undefined, fallback: string): string {
+  return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+}
+
+export const buildSettings = {
+  /** Base URL of the ad-settings server. */
+  adServerEndpoint: setting(import.meta.env.VITE_AD_SERVER_ENDPOINT, 'https://ads.lumora-apps.com'),
+  /** DSN of the error-reporting project. */
+  errorReportingDsn: setting(
+    import.meta.env.VITE_ERROR_REPORTING_DSN,
+    'https://5d0e7c3b9a2f4e61b8c4a7f1e2d3c4b5@errors.lumora-apps.com/814027',
+  ),
+  /** The publisher's page on the builder hub (About screen). */
+  hubLink: setting(import.meta.env.VITE_HUB_LINK, 'https://hub.lumora-apps.com/developer/pixelwood'),
+} as const;

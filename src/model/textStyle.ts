@@ -1,0 +1,58 @@
+import type { Argb } from './color';
+
+export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
+export type FontSlant = 'normal' | 'italic';
+
+/** One configured text style; the family is resolved at run time. */
+export interface TextStyleSpec {
+  readonly family: string;
+  readonly color: Argb;
+  readonly size: number;
+  readonly weight: FontWeight;
+  readonly slant: FontSlant;
+  readonly inherits: boolean;
+}
+
+/** A usable text style: the CSS family stack plus the spec's attributes. */
+export interface TextStyle {
+  readonly fontFamily: string;
+  readonly color?: Argb;
+  readonly size: number;
+  readonly weight: FontWeight;
+  readonly slant: FontSlant;
+  readonly inherits: boolean;
+}
+
+export class UnknownFontFamilyError extends Error {
+  constructor(readonly family: string) {
+    super(`Unknown font family: ${family}`);
+    this.name = 'UnknownFontFamilyError';
+  }
+}
+
+/** The families the app carries with it (self-hosted, no download at run time). */
+const KNOWN_FAMILIES: ReadonlyMap<string, string> = new Map([
+  ['Roboto', "'Roboto', system-ui, sans-serif"],
+  ['Lato', "'Lato', system-ui, sans-serif"],
+]);
+
+export function isKnownFontFamily(family: string): boolean {
+  return KNOWN_FAMILIES.has(family);
+}
+
+/**
+ * Gives a usable style at once; the browser fetches the self-hosted font file for the family,
+ * weight and slant on first use. An unknown family is a fault and throws here.
+ */
+export function resolveTextStyle(spec: TextStyleSpec): TextStyle {
+  const stack = KNOWN_FAMILIES.get(spec.family);
+  if (stack === undefined) throw new UnknownFontFamilyError(spec.family);
+  return {
+    fontFamily: stack,
+    color: spec.color,
+    size: spec.size,
+    weight: spec.weight,
+    slant: spec.slant,
+    inherits: spec.inherits,
+  };
+}

@@ -1,0 +1,28 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+/**
+ * A typed key for values published to the tree. Looking a key up where no provider encloses the
+ * component is a programming error and throws.
+ */
+export interface ScopeKey<T> {
+  readonly name: string;
+  readonly Provide: (props: { value: T; children?: ReactNode }) => ReactNode;
+  use(): T;
+}
+
+const MISSING: unique symbol = Symbol('missing');
+
+export function scopeKey<T>(name: string): ScopeKey<T> {
+  const context = createContext<T | typeof MISSING>(MISSING);
+  context.displayName = name;
+  return {
+    name,
+    Provide: ({ value, children }) => <context.Provider value={value}>{children}</context.Provider>,
+    use() {
+      // eslint-disable-next-line react-hooks/rules-of-hooks
+      const value = useContext(context);
+      if (value === MISSING) throw new Error(`No ${name} is published above this widget.`);
+      return value;
+    },
+  };
+}

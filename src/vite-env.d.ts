@@ -1,0 +1,8 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_AD_SERVER_ENDPOINT?: string;
+  readonly VITE_ERROR_REPORTING_DSN?: string;
+  readonly VITE_HUB_LINK?: string;
+  readonly VITE_FIREBASE_WEBAPP_CONFIG?: string;
+}
