@@ -28,7 +28,7 @@ export function orientationsForRoute(name: string): readonly DeviceOrientation[]
 export class OrientationObserver implements NavigatorObserver {
   constructor(private readonly holder: OrientationCubit) {}
 
-  didPush(route: Route): void {
+  didPush(route: Route, _previousRoute?: Route): void {
     this.apply(route.settings.name);
   }
 
@@ -54,7 +54,7 @@ export class ActivityRouteObserver implements NavigatorObserver {
     for (const entry of activities) this.byRoute.set(entry.activity.route, entry.activity);
   }
 
-  didPush(route: Route): void {
+  didPush(route: Route, _previousRoute?: Route): void {
     if (route.settings.name !== undefined) this.currentRouteName = route.settings.name;
   }
 

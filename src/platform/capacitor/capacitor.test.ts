@@ -1,0 +1,115 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { DeviceOrientation } from '../orientation';
+import { capacitorDeviceInfo } from './device';
+import { capacitorLifecycle } from './lifecycle';
+import { orientationLock, screenOrientationControl } from './orientation';
+import { capacitorPreferencesBackend } from './preferences';
+
+describe('capacitorPreferencesBackend', () => {
+  it('loads every listed key and skips one that vanished meanwhile', async () => {
+    const stored: Record<string, string | null> = { a: '1', gone: null, b: 'x' };
+    const backend = capacitorPreferencesBackend({
+      keys: () => Promise.resolve({ keys: Object.keys(stored) }),
+      get: ({ key }) => Promise.resolve({ value: stored[key] ?? null }),
+      set: () => Promise.resolve(),
+      remove: () => Promise.resolve(),
+    });
+    expect(await backend.loadAll()).toEqual({ a: '1', b: 'x' });
+  });
+});
+
+describe('capacitorDeviceInfo', () => {
+  it.each([
+    [{ androidSDKVersion: 19 }, 19],
+    [{}, -1],
+  ])('%j gives level %d', async (info, level) => {
+    const device = capacitorDeviceInfo({ getInfo: () => Promise.resolve(info as never) });
+    expect(await device.sdkLevel()).toBe(level);
+  });
+});
+
+describe('capacitorLifecycle', () => {
+  function fakeApp() {
+    const listeners = new Map<string, (() => void)[]>();
+    const handles: { resolve: () => void; removed: boolean }[] = [];
+    const plugin = {
+      exitApp: vi.fn(() => Promise.resolve()),
+      addListener: (event: string, listener: () => void): Promise<PluginListenerHandle> => {
+        listeners.set(event, [...(listeners.get(event) ?? []), listener]);
+        return new Promise((resolve) => {
+          const record = {
+            removed: false,
+            resolve: () =>
+              resolve({
+                remove: () => {
+                  record.removed = true;
+                  listeners.set(event, listeners.get(event)?.filter((l) => l !== listener) ?? []);
+                  return Promise.resolve();
+                },
+              }),
+          };
+          handles.push(record);
+        });
+      },
+    };
+    const fire = (event: string) => listeners.get(event)?.forEach((l) => l());
+    return { plugin: plugin as never, handles, fire, exitApp: plugin.exitApp };
+  }
+
+  it('maps pause and resume, and removes listeners even before their handles arrive', async () => {
+    const app = fakeApp();
+    const lifecycle = capacitorLifecycle(app.plugin);
+    const events: string[] = [];
+    const stop = lifecycle.onLifecycle((event) => events.push(event));
+    app.fire('pause');
+    app.fire('resume');
+    stop();
+    stop();
+    expect(app.handles.every((h) => !h.removed)).toBe(true);
+    app.handles.forEach((h) => h.resolve());
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(app.handles.map((h) => h.removed)).toEqual([true, true]);
+    app.fire('pause');
+    expect(events).toEqual(['paused', 'resumed']);
+  });
+
+  it('passes the back button on and asks the plugin to exit', () => {
+    const app = fakeApp();
+    const lifecycle = capacitorLifecycle(app.plugin);
+    const back = vi.fn();
+    lifecycle.onBackButton(back);
+    app.fire('backButton');
+    lifecycle.exitApp();
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(app.exitApp).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('screen orientation', () => {
+  it.each<[DeviceOrientation[], string | undefined]>([
+    [['landscapeRight', 'landscapeLeft', 'portraitUp', 'portraitDown'], 'any'],
+    [['portraitUp', 'portraitDown'], 'portrait'],
+    [['portraitUp'], 'portrait-primary'],
+    [['landscapeLeft', 'landscapeRight'], 'landscape'],
+    [['portraitUp', 'landscapeLeft'], 'any'],
+    [[], undefined],
+  ])('%j locks to %s', (orientations, lock) => {
+    expect(orientationLock(orientations)).toBe(lock);
+  });
+
+  it('ignores an engine that refuses or lacks the lock', async () => {
+    const refusing = { lock: vi.fn(() => Promise.reject(new Error('NotSupportedError'))), unlock: vi.fn() };
+    await expect(
+      screenOrientationControl({ orientation: refusing }).setPreferredOrientations([
+        'portraitUp',
+        'portraitDown',
+      ]),
+    ).resolves.toBeUndefined();
+    expect(refusing.lock).toHaveBeenCalledWith('portrait');
+    await expect(
+      screenOrientationControl({}).setPreferredOrientations(['portraitUp']),
+    ).resolves.toBeUndefined();
+  });
+});

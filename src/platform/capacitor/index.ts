@@ -1,0 +1,24 @@
+import type { Platform } from '../platform';
+import { preferencesLoader } from '../preferences';
+import { capacitorDeviceInfo } from './device';
+import { capacitorLifecycle } from './lifecycle';
+import { navigatorLocales } from './locales';
+import { screenOrientationControl } from './orientation';
+import { capacitorPreferencesBackend } from './preferences';
+
+export { capacitorDeviceInfo } from './device';
+export { capacitorLifecycle } from './lifecycle';
+export { navigatorLocales } from './locales';
+export { orientationLock, screenOrientationControl, type OrientationLock } from './orientation';
+export { capacitorPreferencesBackend } from './preferences';
+
+/** The device services of the Android shell. */
+export function createCapacitorPlatform(): Omit<Platform, 'analytics'> {
+  return {
+    preferences: preferencesLoader(capacitorPreferencesBackend()),
+    device: capacitorDeviceInfo(),
+    lifecycle: capacitorLifecycle(),
+    locales: navigatorLocales(),
+    orientation: screenOrientationControl(),
+  };
+}

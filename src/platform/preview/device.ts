@@ -1,0 +1,205 @@
+import type { LifecycleEvent } from '../lifecycle';
+import type { Unsubscribe } from '../types';
+import { createHomeScreen, type HomeScreen } from './homeScreen';
+import { DeviceLog } from './log';
+import {
+  PREVIEW_DEVICE_CHANGE_EVENT,
+  type AttachedPreviewMember,
+  type InstalledPreviewDevice,
+  type PreviewDevice,
+  type PreviewSettings,
+} from './types';
+
+export type PreviewAppState = 'running' | 'background' | 'closed';
+
+export interface PreviewDeviceHostOptions {
+  window?: Window;
+  clock?: () => number;
+  /** Starts the app again after it closed itself; by default a reload at the launch address. */
+  relaunch?: () => void;
+}
+
+function sameSettings(a: PreviewSettings, b: PreviewSettings): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)] as (keyof PreviewSettings)[]);
+  for (const key of keys) {
+    const x: unknown = a[key];
+    const y: unknown = b[key];
+    if (Array.isArray(x) && Array.isArray(y)) {
+      if (x.length !== y.length || x.some((item, i) => item !== y[i])) return false;
+    } else if (x !== y) return false;
+  }
+  return true;
+}
+
+function frozen(settings: PreviewSettings): PreviewSettings {
+  return Object.freeze({ ...settings, locales: Object.freeze([...settings.locales]) });
+}
+
+/**
+ * The simulated phone around the app: its settings, its log, the app's lifecycle as the launcher
+ * sees it, and the `window.previewDevice` surface. Preview services are built on one host.
+ */
+export class PreviewDeviceHost {
+  readonly log: DeviceLog;
+  readonly window: Window;
+  private current: PreviewSettings;
+  private appState: PreviewAppState = 'running';
+  private readonly settingsListeners = new Set<
+    (settings: PreviewSettings, previous: PreviewSettings) => void
+  >();
+  private readonly lifecycleListeners = new Set<(event: LifecycleEvent) => void>();
+  private readonly backListeners = new Set<() => void>();
+  private readonly home: HomeScreen;
+  private readonly relaunch: () => void;
+  readonly surface: InstalledPreviewDevice;
+
+  constructor(settings: PreviewSettings, options: PreviewDeviceHostOptions = {}) {
+    const win = options.window ?? window;
+    this.window = win;
+    this.current = frozen(settings);
+    this.log = new DeviceLog(options.clock);
+    this.log.subscribe(() => this.changed());
+    const launchAddress = win.location.href;
+    this.relaunch =
+      options.relaunch ??
+      (() => {
+        // A reload at the launch address; replacing first also covers a launch address that
+        // differs from the current one only by its fragment.
+        win.history.replaceState(null, '', launchAddress);
+        win.location.reload();
+      });
+    this.home = createHomeScreen(win.document, {
+      wallpaper: () => win.previewDevice?.wallpaper?.home,
+      onOpenApp: () => this.resume(),
+      clock: options.clock,
+    });
+    // Getters, so a script reading `previewDevice.log` always sees the live list.
+    const log = this.log;
+    const settingsNow = () => this.current;
+    this.surface = {
+      get log() {
+        return log.entries;
+      },
+      get settings() {
+        return settingsNow();
+      },
+      set: (change) => this.set(change),
+      back: () => this.back(),
+      pause: () => this.pause(),
+      resume: () => this.resume(),
+    };
+  }
+
+  get settings(): PreviewSettings {
+    return this.current;
+  }
+
+  get state(): PreviewAppState {
+    return this.appState;
+  }
+
+  /** Makes this device the window's `previewDevice`. */
+  install(): void {
+    this.window.previewDevice = this.surface;
+    this.changed();
+  }
+
+  /** Adds a member that a later service provides (the wallpaper setter, the ad network). */
+  attach<K extends AttachedPreviewMember>(key: K, member: PreviewDevice[K]): void {
+    (this.surface as Partial<PreviewDevice>)[key] = member;
+    this.changed();
+  }
+
+  set(change: Partial<PreviewSettings>): void {
+    const defined = Object.fromEntries(Object.entries(change).filter(([, value]) => value !== undefined));
+    const next = frozen({ ...this.current, ...defined });
+    if (sameSettings(next, this.current)) return;
+    const previous = this.current;
+    this.current = next;
+    for (const listener of [...this.settingsListeners]) listener(next, previous);
+    this.changed();
+  }
+
+  onSettings(listener: (settings: PreviewSettings, previous: PreviewSettings) => void): Unsubscribe {
+    this.settingsListeners.add(listener);
+    return () => this.settingsListeners.delete(listener);
+  }
+
+  onLifecycle(listener: (event: LifecycleEvent) => void): Unsubscribe {
+    const entry = (event: LifecycleEvent) => listener(event);
+    this.lifecycleListeners.add(entry);
+    return () => this.lifecycleListeners.delete(entry);
+  }
+
+  onBackButton(listener: () => void): Unsubscribe {
+    const entry = () => listener();
+    this.backListeners.add(entry);
+    return () => this.backListeners.delete(entry);
+  }
+
+  /** The app goes to the background: the launcher covers it. */
+  pause(): void {
+    if (this.appState !== 'running') return;
+    this.appState = 'background';
+    this.emit('paused');
+    this.home.show();
+  }
+
+  /** Back into the app; after the app closed itself this launches it again. */
+  resume(): void {
+    if (this.appState === 'closed') {
+      this.relaunch();
+      return;
+    }
+    if (this.appState !== 'background') return;
+    this.appState = 'running';
+    this.home.hide();
+    this.emit('resumed');
+  }
+
+  /** The Android back button; the launcher ignores it while the app is not in front. */
+  back(): void {
+    if (this.appState !== 'running') return;
+    const listeners = [...this.backListeners];
+    this.log.record('lifecycle', 'backButton', {}, { listeners: listeners.length });
+    // Nobody claims the key: Android finishes the activity.
+    if (listeners.length === 0) this.close();
+    for (const listener of listeners) listener();
+  }
+
+  /** The app asked to be closed. */
+  exitApp(): void {
+    this.log.record('lifecycle', 'exitApp', {});
+    this.close();
+  }
+
+  private close(): void {
+    if (this.appState === 'closed') return;
+    // Finishing an activity passes through its pause, so the app hears "paused" first.
+    if (this.appState === 'running') this.emit('paused');
+    this.appState = 'closed';
+    this.home.show();
+  }
+
+  private emit(event: LifecycleEvent): void {
+    const listeners = [...this.lifecycleListeners];
+    this.log.record('lifecycle', event, {}, { listeners: listeners.length });
+    for (const listener of listeners) listener(event);
+  }
+
+  private changed(): void {
+    this.window.dispatchEvent(new Event(PREVIEW_DEVICE_CHANGE_EVENT));
+  }
+}
+
+/** Attaches a later service's member to the window's installed preview device. */
+export function attachPreviewMember<K extends AttachedPreviewMember>(
+  key: K,
+  member: PreviewDevice[K],
+  win: Window = window,
+): void {
+  const device = win.previewDevice;
+  if (!device) throw new Error('The preview device is not installed');
+  (device as Partial<PreviewDevice>)[key] = member;
+  win.dispatchEvent(new Event(PREVIEW_DEVICE_CHANGE_EVENT));
+}

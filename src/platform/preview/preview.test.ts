@@ -1,0 +1,190 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PREVIEW_DEVICE_CHANGE_EVENT, type PreviewDevice, type PreviewSettings } from './types';
+import {
+  attachPreviewMember,
+  clearPreviewPreferences,
+  createPreviewPlatform,
+  PREFERENCES_PREFIX,
+} from './index';
+
+const settings: PreviewSettings = { sdkLevel: 34, locales: ['fr-FR', 'ar'], online: true };
+
+function homeScreen(): HTMLDialogElement | null {
+  return document.querySelector<HTMLDialogElement>('[data-preview-home]');
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  document.title = 'Sample Gallery';
+});
+
+afterEach(() => {
+  document.body.replaceChildren();
+  delete window.previewDevice;
+});
+
+describe('the preview device log', () => {
+  it('records calls in call order with their arguments and answers', async () => {
+    const platform = createPreviewPlatform({ ...settings, sdkLevel: 19 });
+    const store = platform.preferences.instance();
+    const level = platform.device.sdkLevel();
+    await platform.orientation.setPreferredOrientations(['portraitUp', 'portraitDown']);
+    const prefs = await store;
+    await prefs.setBool('launchNoticeShown', true);
+    await prefs.remove('launchNoticeShown');
+    expect(await level).toBe(19);
+    platform.lifecycle.exitApp();
+
+    expect(window.previewDevice?.log).toEqual([
+      { service: 'preferences', method: 'loadAll', args: {}, result: {}, time: expect.any(Number) },
+      { service: 'device', method: 'getInfo', args: {}, result: 19, time: expect.any(Number) },
+      {
+        service: 'orientation',
+        method: 'setPreferredOrientations',
+        args: { orientations: ['portraitUp', 'portraitDown'] },
+        time: expect.any(Number),
+      },
+      {
+        service: 'preferences',
+        method: 'set',
+        args: { key: 'launchNoticeShown', value: 'true' },
+        time: expect.any(Number),
+      },
+      {
+        service: 'preferences',
+        method: 'remove',
+        args: { key: 'launchNoticeShown' },
+        time: expect.any(Number),
+      },
+      { service: 'lifecycle', method: 'exitApp', args: {}, time: expect.any(Number) },
+      {
+        service: 'lifecycle',
+        method: 'paused',
+        args: {},
+        result: { listeners: 0 },
+        time: expect.any(Number),
+      },
+    ]);
+  });
+
+  it('records a failed call with its error and still fails it', async () => {
+    const platform = createPreviewPlatform(settings);
+    const prefs = await platform.preferences.instance();
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new Error('QuotaExceededError');
+    });
+    await expect(prefs.setString('k', 'v')).rejects.toThrow('QuotaExceededError');
+    expect(prefs.getString('k')).toBeUndefined();
+    expect(window.previewDevice?.log.at(-1)?.result).toEqual({ error: 'QuotaExceededError' });
+  });
+
+  it('tells the window of every change', async () => {
+    const platform = createPreviewPlatform(settings);
+    const changes = vi.fn();
+    window.addEventListener(PREVIEW_DEVICE_CHANGE_EVENT, changes);
+    await platform.device.sdkLevel(); // the call, then its answer
+    window.previewDevice?.set({ online: false });
+    window.previewDevice?.set({ online: false }); // no change
+    window.removeEventListener(PREVIEW_DEVICE_CHANGE_EVENT, changes);
+    expect(changes).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('preview preferences', () => {
+  it('persist under one prefix and can be cleared for a first launch', async () => {
+    localStorage.setItem('unrelated', 'x');
+    const first = await createPreviewPlatform(settings).preferences.instance();
+    await first.setInt('rateApp_launches', 3);
+    expect(localStorage.getItem(`${PREFERENCES_PREFIX}rateApp_launches`)).toBe('3');
+
+    const again = await createPreviewPlatform(settings).preferences.instance();
+    expect(again.getInt('rateApp_launches')).toBe(3);
+    expect(again.getString('unrelated')).toBeUndefined();
+
+    clearPreviewPreferences(localStorage);
+    const fresh = await createPreviewPlatform(settings).preferences.instance();
+    expect(fresh.getInt('rateApp_launches')).toBeUndefined();
+    expect(localStorage.getItem('unrelated')).toBe('x');
+  });
+});
+
+describe('settings at run time', () => {
+  it('apply to the next read and reach subscribers once per change', async () => {
+    const platform = createPreviewPlatform(settings);
+    const seen = vi.fn();
+    platform.host.onSettings(seen);
+    window.previewDevice?.set({ sdkLevel: 19, locales: ['he'] });
+    window.previewDevice?.set({ locales: ['he'] });
+    expect(seen).toHaveBeenCalledTimes(1);
+    expect(seen).toHaveBeenCalledWith(
+      { sdkLevel: 19, locales: ['he'], online: true },
+      { sdkLevel: 34, locales: ['fr-FR', 'ar'], online: true },
+    );
+    expect(await platform.device.sdkLevel()).toBe(19);
+    expect(platform.locales.preferredLocales()).toEqual(['he']);
+    expect(window.previewDevice?.settings).toEqual({ sdkLevel: 19, locales: ['he'], online: true });
+  });
+});
+
+describe('the app lifecycle on the preview device', () => {
+  it('pause shows the home screen, resume takes the app back', () => {
+    const { lifecycle } = createPreviewPlatform(settings);
+    const events: string[] = [];
+    lifecycle.onLifecycle((event) => events.push(event));
+    const device = window.previewDevice!;
+
+    device.pause();
+    device.pause();
+    expect(homeScreen()?.open).toBe(true);
+    expect(homeScreen()?.textContent).toContain('Sample Gallery');
+
+    homeScreen()?.querySelector('button')?.click();
+    expect(homeScreen()?.open).toBe(false);
+    device.resume();
+    expect(events).toEqual(['paused', 'resumed']);
+  });
+
+  it('delivers back to the app only while it is in front', () => {
+    const { lifecycle } = createPreviewPlatform(settings);
+    const back = vi.fn();
+    const stop = lifecycle.onBackButton(back);
+    const device = window.previewDevice!;
+
+    device.back();
+    device.pause();
+    device.back();
+    device.resume();
+    device.back();
+    expect(back).toHaveBeenCalledTimes(2);
+
+    // With nobody handling it, back closes the app.
+    stop();
+    device.back();
+    expect(homeScreen()?.open).toBe(true);
+  });
+
+  it('after exitApp the app icon launches the app again', () => {
+    const relaunch = vi.fn();
+    const { lifecycle } = createPreviewPlatform(settings, { relaunch });
+    const events: string[] = [];
+    lifecycle.onLifecycle((event) => events.push(event));
+
+    lifecycle.exitApp();
+    expect(homeScreen()?.open).toBe(true);
+    window.previewDevice?.back();
+    expect(relaunch).not.toHaveBeenCalled();
+
+    homeScreen()?.querySelector('button')?.click();
+    expect(relaunch).toHaveBeenCalledTimes(1);
+    expect(events).toEqual(['paused']);
+  });
+
+  it('shows the wallpaper the app set', () => {
+    createPreviewPlatform(settings);
+    const wallpaper: PreviewDevice['wallpaper'] = { home: 'blob:picture', answerWith: () => {} };
+    attachPreviewMember('wallpaper', wallpaper);
+    window.previewDevice?.pause();
+    expect(homeScreen()?.style.backgroundImage).toContain('blob:picture');
+  });
+});

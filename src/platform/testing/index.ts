@@ -1,0 +1,40 @@
+import type { Platform } from '../platform';
+import { preferencesLoader } from '../preferences';
+import { FakeDeviceInfo } from './device';
+import { FakeLifecycle } from './lifecycle';
+import { FakeLocales } from './locales';
+import { OrientationRecorder } from './orientation';
+import { MemoryPreferencesBackend } from './preferences';
+
+export { FakeDeviceInfo } from './device';
+export { FakeLifecycle } from './lifecycle';
+export { FakeLocales } from './locales';
+export { OrientationRecorder } from './orientation';
+export { MemoryPreferencesBackend, type PreferencesCall } from './preferences';
+
+export interface TestPlatform extends Omit<Platform, 'analytics'> {
+  readonly preferencesBackend: MemoryPreferencesBackend;
+  readonly device: FakeDeviceInfo;
+  readonly lifecycle: FakeLifecycle;
+  readonly locales: FakeLocales;
+  readonly orientation: OrientationRecorder;
+}
+
+export interface TestPlatformOptions {
+  preferences?: Readonly<Record<string, string>>;
+  sdkLevel?: number;
+  locales?: readonly string[];
+}
+
+/** A fresh set of fakes, each reachable by its concrete type so a test can drive it. */
+export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatform {
+  const preferencesBackend = new MemoryPreferencesBackend(options.preferences);
+  return {
+    preferencesBackend,
+    preferences: preferencesLoader(preferencesBackend),
+    device: new FakeDeviceInfo(options.sdkLevel),
+    lifecycle: new FakeLifecycle(),
+    locales: new FakeLocales(options.locales),
+    orientation: new OrientationRecorder(),
+  };
+}
