@@ -1,0 +1,103 @@
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { EntrySourceScope, ScreenBuildersScope, type ScreenBuilders } from '../model/entry';
+import { BackDispatcher, BackProvider } from '../toolkit/back';
+import { Navigator, NavigatorKey, type NavigatorObserver } from '../toolkit/navigator';
+import { scopeKey } from '../toolkit/scope';
+import { Theme } from '../toolkit/theme/ThemeScope';
+import { argbToCss } from '../model/color';
+import { AppConfigScope, type AppConfig } from './AppConfig';
+import { supportedLocale, type LocaleChoice } from './locales';
+import { ActivityRouteObserver, OrientationCubit, OrientationObserver } from './observers';
+import { AppServicesScope } from './services';
+import type { AppServices } from './startup';
+
+/** The optional commerce settings, published to every screen (absent in most apps). */
+export const CommerceScope = scopeKey<AppConfig['commerceSettings']>('CommerceSettings');
+
+/** The supported locale and layout direction, as the toolkit's own texts use them. */
+export const LocaleScope = scopeKey<LocaleChoice>('Locale');
+
+export const OrientationScope = scopeKey<OrientationCubit>('Orientation');
+
+/** Wraps the navigator; the launch notice uses it with the navigator key. */
+export type NavigatorWrapper = (props: { navigatorKey: NavigatorKey; children: ReactNode }) => ReactNode;
+
+const passThrough: NavigatorWrapper = ({ children }) => children;
+
+export interface RootAppProps {
+  readonly services: AppServices;
+  readonly screens: ScreenBuilders;
+  readonly wrapNavigator?: NavigatorWrapper;
+  /** Runs once per process when the root's state is created (the rate prompt's init). */
+  readonly onInit?: (config: AppConfig) => void;
+  /** The window whose history mirrors the navigator; none in tests that do not need it. */
+  readonly historyWindow?: Window;
+}
+
+export function RootApp({ services, screens, wrapNavigator = passThrough, onInit, historyWindow }: RootAppProps) {
+  const { config, platform, dispatcher, errorReporting } = services;
+  const [state] = useState(() => {
+    onInit?.(config);
+    return {
+      navigatorKey: new NavigatorKey(),
+      back: new BackDispatcher({ lifecycle: platform.lifecycle, window: historyWindow }),
+    };
+  });
+  const [orientation] = useState(() => new OrientationCubit(platform.orientation));
+
+  const locale = useMemo(() => supportedLocale(platform.locales.preferredLocales()), [platform]);
+
+  // Later entries with an equal route replace earlier ones.
+  const routes = useMemo(() => {
+    const table = new Map<string, () => ReactNode>();
+    for (const entry of config.activities) table.set(entry.activity.route, entry.pageBuilder);
+    return table;
+  }, [config]);
+
+  const observers = useMemo<NavigatorObserver[]>(
+    () => [
+      new OrientationObserver(orientation),
+      errorReporting.navigationObserver(),
+      new ActivityRouteObserver(dispatcher, config.activities),
+    ],
+    [orientation, errorReporting, dispatcher, config],
+  );
+
+  useEffect(() => {
+    const root = document.documentElement;
+    document.title = config.title;
+    root.lang = locale.locale;
+    root.dir = locale.direction;
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', argbToCss(config.appTheme.colors.primaryColor));
+  }, [config, locale]);
+
+  const Wrap = wrapNavigator;
+  return (
+    <AppConfigScope.Provide value={config}>
+      <CommerceScope.Provide value={config.commerceSettings}>
+        <AppServicesScope.Provide value={services}>
+          <EntrySourceScope.Provide value={config}>
+            <ScreenBuildersScope.Provide value={screens}>
+              <LocaleScope.Provide value={locale}>
+                <OrientationScope.Provide value={orientation}>
+                  <Theme theme={config.appTheme} className="root-theme">
+                    <BackProvider dispatcher={state.back}>
+                      <Wrap navigatorKey={state.navigatorKey}>
+                        <Navigator
+                          routes={routes}
+                          initialRoute={config.initialRoute}
+                          observers={observers}
+                          navigatorKey={state.navigatorKey}
+                        />
+                      </Wrap>
+                    </BackProvider>
+                  </Theme>
+                </OrientationScope.Provide>
+              </LocaleScope.Provide>
+            </ScreenBuildersScope.Provide>
+          </EntrySourceScope.Provide>
+        </AppServicesScope.Provide>
+      </CommerceScope.Provide>
+    </AppConfigScope.Provide>
+  );
+}
