@@ -1,8 +1,8 @@
-import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import './global.css';
 import { createLumoraConfiguration } from '../config/lumora';
 import type { Platform } from '../platform/platform';
+import { isNativeShell } from '../platform/shell';
 import { FirebaseAnalyticsCore } from '../platform/firebaseAnalytics';
 import { LogSinks } from '../telemetry/logSinks';
 import { minimalScreens } from './MinimalScreens';
@@ -10,7 +10,7 @@ import { RootApp } from './RootApp';
 import { startApp } from './startup';
 
 async function devicePlatform(): Promise<Omit<Platform, 'analytics'>> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativeShell()) {
     const { createCapacitorPlatform } = await import('../platform/capacitor');
     return createCapacitorPlatform();
   }
@@ -22,7 +22,7 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element.');
 
-  if (!Capacitor.isNativePlatform()) {
+  if (!isNativeShell()) {
     const { shouldShowFrame } = await import('../platform/preview/settings');
     if (shouldShowFrame(window)) {
       const { mountPreviewFrame } = await import('../platform/preview/frame');
