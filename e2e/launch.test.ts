@@ -6,7 +6,7 @@ test('the app opens on the dashboard route in the preview device', async ({ page
   await page.goto('/');
   await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
   await expect(page).toHaveTitle('Lumora');
-  const log = await page.evaluate(() => window.previewDevice.log.map((e) => `${e.service}.${e.method}`));
+  const log = await page.evaluate(() => window.previewDevice!.log.map((e) => `${e.service}.${e.method}`));
   expect(log).toContain('preferences.loadAll');
   expect(log).toContain('orientation.setPreferredOrientations');
   expect(errors).toEqual([]);

@@ -19,7 +19,6 @@ export function scopeKey<T>(name: string): ScopeKey<T> {
     name,
     Provide: ({ value, children }) => <context.Provider value={value}>{children}</context.Provider>,
     use() {
-      // eslint-disable-next-line react-hooks/rules-of-hooks
       const value = useContext(context);
       if (value === MISSING) throw new Error(`No ${name} is published above this widget.`);
       return value;

@@ -1,0 +1,36 @@
+import { useContext, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { RouteScopeContext } from '../navigator/context';
+import type { BackDispatcher } from './BackDispatcher';
+import { BackDispatcherContext } from './context';
+
+export interface BackProviderProps {
+  readonly dispatcher: BackDispatcher;
+  readonly children?: ReactNode;
+}
+
+/** Makes the dispatcher reachable below, and has it hear the back button while mounted. */
+export function BackProvider({ dispatcher, children }: BackProviderProps) {
+  useEffect(() => dispatcher.start(), [dispatcher]);
+  return <BackDispatcherContext value={dispatcher}>{children}</BackDispatcherContext>;
+}
+
+/**
+ * Takes the back key while `active` and while the component's route is the top one (a dialog
+ * over the screen gets the back first). Without a provider it does nothing.
+ */
+export function useBackClaim(active: boolean, handler: () => void): void {
+  const dispatcher = useContext(BackDispatcherContext);
+  const scope = useContext(RouteScopeContext);
+  const isCurrent = scope?.isCurrent ?? true;
+  const latest = useRef({ handler, isCurrent });
+  useLayoutEffect(() => {
+    latest.current = { handler, isCurrent };
+  });
+  useLayoutEffect(() => {
+    if (!active || dispatcher === null) return undefined;
+    return dispatcher.claim(
+      () => latest.current.handler(),
+      () => latest.current.isCurrent,
+    );
+  }, [active, dispatcher]);
+}

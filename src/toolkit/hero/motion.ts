@@ -1,0 +1,26 @@
+/** Whether the user asked for less motion. */
+export function prefersReducedMotion(win: Window = window): boolean {
+  return typeof win.matchMedia === 'function' && win.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/**
+ * Whether the document can run React's view transitions: React starts them with the options form
+ * of `startViewTransition` (transition types), which older engines reject.
+ */
+export function supportsViewTransitions(doc: Document = document): boolean {
+  const view = doc.defaultView as (Window & { ViewTransition?: { prototype: object } }) | null;
+  return (
+    typeof doc.startViewTransition === 'function' &&
+    view?.ViewTransition !== undefined &&
+    'types' in view.ViewTransition.prototype
+  );
+}
+
+/** How pages change: a view transition, a plain CSS animation, or at once. */
+export type PageMotion = 'viewTransition' | 'css' | 'none';
+
+export function pageMotion(doc: Document = document): PageMotion {
+  const win = doc.defaultView;
+  if (win !== null && prefersReducedMotion(win)) return 'none';
+  return supportsViewTransitions(doc) ? 'viewTransition' : 'css';
+}
