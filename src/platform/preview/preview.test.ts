@@ -8,7 +8,7 @@ import {
   PREFERENCES_PREFIX,
 } from './index';
 
-const settings: PreviewSettings = { sdkLevel: 34, locales: ['fr-FR', 'ar'], online: true };
+const settings: PreviewSettings = { sdkLevel: 34, locales: ['fr-FR', 'ar'], online: true, canOpenUrls: true };
 
 function homeScreen(): HTMLDialogElement | null {
   return document.querySelector<HTMLDialogElement>('[data-preview-home]');
@@ -118,12 +118,12 @@ describe('settings at run time', () => {
     window.previewDevice?.set({ locales: ['he'] });
     expect(seen).toHaveBeenCalledTimes(1);
     expect(seen).toHaveBeenCalledWith(
-      { sdkLevel: 19, locales: ['he'], online: true },
+      { sdkLevel: 19, locales: ['he'], online: true, canOpenUrls: true },
       { sdkLevel: 34, locales: ['fr-FR', 'ar'], online: true },
     );
     expect(await platform.device.sdkLevel()).toBe(19);
     expect(platform.locales.preferredLocales()).toEqual(['he']);
-    expect(window.previewDevice?.settings).toEqual({ sdkLevel: 19, locales: ['he'], online: true });
+    expect(window.previewDevice?.settings).toEqual({ sdkLevel: 19, locales: ['he'], online: true, canOpenUrls: true });
   });
 });
 

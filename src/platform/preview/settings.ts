@@ -30,7 +30,8 @@ function systemLocales(): readonly string[] {
 
 /**
  * The settings an address asks for: `?sdk=19` (a non-number or "unknown" reads as -1),
- * `?locale=fr-FR,ar` (in order; absent means the browser's own list), `?offline=1`.
+ * `?locale=fr-FR,ar` (in order; absent means the browser's own list), `?offline=1`,
+ * `?nobrowser=1` (nothing can open outside links).
  */
 export function readPreviewSettings(
   location: { readonly search: string },
@@ -42,6 +43,7 @@ export function readPreviewSettings(
     sdkLevel: parseSdkLevel(params.get('sdk')),
     locales: parseLocales(params.get('locale'), defaults.locales ?? systemLocales()),
     online: !(offline === '1' || offline === 'true'),
+    canOpenUrls: !['1', 'true'].includes(params.get('nobrowser') ?? ''),
   };
 }
 
@@ -51,6 +53,8 @@ export function writePreviewSettings(params: URLSearchParams, settings: PreviewS
   params.set('locale', settings.locales.join(','));
   if (settings.online) params.delete('offline');
   else params.set('offline', '1');
+  if (settings.canOpenUrls) params.delete('nobrowser');
+  else params.set('nobrowser', '1');
   return params;
 }
 

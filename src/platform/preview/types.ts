@@ -5,6 +5,8 @@ export interface PreviewSettings {
   /** The preferred locales, most preferred first. */
   readonly locales: readonly string[];
   readonly online: boolean;
+  /** Whether a browser or store app is there to open outside links. */
+  readonly canOpenUrls: boolean;
 }
 
 export interface DeviceLogEntry {
