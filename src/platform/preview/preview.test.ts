@@ -119,7 +119,7 @@ describe('settings at run time', () => {
     expect(seen).toHaveBeenCalledTimes(1);
     expect(seen).toHaveBeenCalledWith(
       { sdkLevel: 19, locales: ['he'], online: true, canOpenUrls: true },
-      { sdkLevel: 34, locales: ['fr-FR', 'ar'], online: true },
+      { sdkLevel: 34, locales: ['fr-FR', 'ar'], online: true, canOpenUrls: true },
     );
     expect(await platform.device.sdkLevel()).toBe(19);
     expect(platform.locales.preferredLocales()).toEqual(['he']);
