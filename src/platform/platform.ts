@@ -4,6 +4,7 @@ import type { AppLifecycle } from './lifecycle';
 import type { PreferredLocales } from './locales';
 import type { OrientationControl } from './orientation';
 import type { PreferencesLoader } from './preferences';
+import type { UrlLauncher } from './urlLauncher';
 
 /** Every device service the app uses; the composition root picks the implementations. */
 export interface Platform {
@@ -13,4 +14,5 @@ export interface Platform {
   readonly locales: PreferredLocales;
   readonly orientation: OrientationControl;
   readonly analytics: AnalyticsCore;
+  readonly urlLauncher: UrlLauncher;
 }

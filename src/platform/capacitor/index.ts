@@ -1,3 +1,4 @@
+import { capacitorUrlLauncher } from './urlLauncher';
 import type { Platform } from '../platform';
 import { preferencesLoader } from '../preferences';
 import { capacitorDeviceInfo } from './device';
@@ -20,5 +21,6 @@ export function createCapacitorPlatform(): Omit<Platform, 'analytics'> {
     lifecycle: capacitorLifecycle(),
     locales: navigatorLocales(),
     orientation: screenOrientationControl(),
+    urlLauncher: capacitorUrlLauncher(),
   };
 }

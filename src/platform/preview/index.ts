@@ -9,6 +9,7 @@ import {
   previewPreferencesBackend,
 } from './services';
 import { readPreviewSettings } from './settings';
+import { previewUrlLauncher } from './urlLauncher';
 import type { PreviewSettings } from './types';
 
 export {
@@ -55,5 +56,6 @@ export function createPreviewPlatform(
     lifecycle: previewLifecycle(host),
     locales: previewLocales(host),
     orientation: previewOrientation(host.log),
+    urlLauncher: previewUrlLauncher(host),
   };
 }

@@ -5,12 +5,14 @@ import { FakeLifecycle } from './lifecycle';
 import { FakeLocales } from './locales';
 import { OrientationRecorder } from './orientation';
 import { MemoryPreferencesBackend } from './preferences';
+import { FakeUrlLauncher } from './urlLauncher';
 
 export { FakeDeviceInfo } from './device';
 export { FakeLifecycle } from './lifecycle';
 export { FakeLocales } from './locales';
 export { OrientationRecorder } from './orientation';
 export { MemoryPreferencesBackend, type PreferencesCall } from './preferences';
+export { FakeUrlLauncher } from './urlLauncher';
 
 export interface TestPlatform extends Omit<Platform, 'analytics'> {
   readonly preferencesBackend: MemoryPreferencesBackend;
@@ -18,6 +20,7 @@ export interface TestPlatform extends Omit<Platform, 'analytics'> {
   readonly lifecycle: FakeLifecycle;
   readonly locales: FakeLocales;
   readonly orientation: OrientationRecorder;
+  readonly urlLauncher: FakeUrlLauncher;
 }
 
 export interface TestPlatformOptions {
@@ -36,5 +39,6 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     lifecycle: new FakeLifecycle(),
     locales: new FakeLocales(options.locales),
     orientation: new OrientationRecorder(),
+    urlLauncher: new FakeUrlLauncher(),
   };
 }
