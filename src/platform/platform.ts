@@ -1,4 +1,9 @@
 import type { AnalyticsCore } from './analytics';
+import type { Connectivity } from './connectivity';
+import type { HostResolver } from './hostResolver';
+import type { ShareSheet } from './shareSheet';
+import type { TemporaryFiles } from './tempFiles';
+import type { WallpaperSetter } from './wallpaper';
 import type { DeviceInfo } from './device';
 import type { AppLifecycle } from './lifecycle';
 import type { PreferredLocales } from './locales';
@@ -15,4 +20,9 @@ export interface Platform {
   readonly orientation: OrientationControl;
   readonly analytics: AnalyticsCore;
   readonly urlLauncher: UrlLauncher;
+  readonly shareSheet: ShareSheet;
+  readonly tempFiles: TemporaryFiles;
+  readonly wallpaper: WallpaperSetter;
+  readonly connectivity: Connectivity;
+  readonly hostResolver: HostResolver;
 }

@@ -1,3 +1,8 @@
+import { capacitorConnectivity } from './connectivity';
+import { fetchHostResolver } from './hostResolver';
+import { capacitorShareSheet } from './shareSheet';
+import { capacitorTempFiles } from './tempFiles';
+import { capacitorWallpaperSetter } from './wallpaper';
 import { capacitorUrlLauncher } from './urlLauncher';
 import type { Platform } from '../platform';
 import { preferencesLoader } from '../preferences';
@@ -15,7 +20,13 @@ export { capacitorPreferencesBackend } from './preferences';
 
 /** The device services of the Android shell. */
 export function createCapacitorPlatform(): Omit<Platform, 'analytics'> {
+  const tempFiles = capacitorTempFiles();
   return {
+    tempFiles,
+    connectivity: capacitorConnectivity(),
+    hostResolver: fetchHostResolver(),
+    shareSheet: capacitorShareSheet(undefined, tempFiles.fileUri),
+    wallpaper: capacitorWallpaperSetter(),
     preferences: preferencesLoader(capacitorPreferencesBackend()),
     device: capacitorDeviceInfo(),
     lifecycle: capacitorLifecycle(),

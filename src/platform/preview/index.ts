@@ -9,6 +9,11 @@ import {
   previewPreferencesBackend,
 } from './services';
 import { readPreviewSettings } from './settings';
+import { previewConnectivity } from './connectivity';
+import { previewHostResolver } from './hostResolver';
+import { previewShareSheet } from './shareSheet';
+import { previewTempFiles } from './tempFiles';
+import { previewWallpaperSetter } from './wallpaper';
 import { previewUrlLauncher } from './urlLauncher';
 import type { PreviewSettings } from './types';
 
@@ -49,7 +54,13 @@ export function createPreviewPlatform(
     window: win,
   });
   host.install();
+  const tempFiles = previewTempFiles(host.log, win);
   return {
+    tempFiles,
+    connectivity: previewConnectivity(host),
+    hostResolver: previewHostResolver(host),
+    shareSheet: previewShareSheet(host, tempFiles),
+    wallpaper: previewWallpaperSetter(host, tempFiles),
     host,
     preferences: preferencesLoader(previewPreferencesBackend(() => win.localStorage, host.log)),
     device: previewDeviceInfo(host),

@@ -6,6 +6,11 @@ import { FakeLocales } from './locales';
 import { OrientationRecorder } from './orientation';
 import { MemoryPreferencesBackend } from './preferences';
 import { FakeUrlLauncher } from './urlLauncher';
+import { FakeConnectivity } from './connectivity';
+import { FakeHostResolver } from './hostResolver';
+import { ShareRecorder } from './shareSheet';
+import { MemoryTempFiles } from './tempFiles';
+import { FakeWallpaperSetter } from './wallpaper';
 
 export { FakeDeviceInfo } from './device';
 export { FakeLifecycle } from './lifecycle';
@@ -13,6 +18,11 @@ export { FakeLocales } from './locales';
 export { OrientationRecorder } from './orientation';
 export { MemoryPreferencesBackend, type PreferencesCall } from './preferences';
 export { FakeUrlLauncher } from './urlLauncher';
+export { FakeConnectivity } from './connectivity';
+export { FakeHostResolver } from './hostResolver';
+export { ShareRecorder } from './shareSheet';
+export { MemoryTempFiles } from './tempFiles';
+export { FakeWallpaperSetter } from './wallpaper';
 
 export interface TestPlatform extends Omit<Platform, 'analytics'> {
   readonly preferencesBackend: MemoryPreferencesBackend;
@@ -21,6 +31,11 @@ export interface TestPlatform extends Omit<Platform, 'analytics'> {
   readonly locales: FakeLocales;
   readonly orientation: OrientationRecorder;
   readonly urlLauncher: FakeUrlLauncher;
+  readonly shareSheet: ShareRecorder;
+  readonly tempFiles: MemoryTempFiles;
+  readonly wallpaper: FakeWallpaperSetter;
+  readonly connectivity: FakeConnectivity;
+  readonly hostResolver: FakeHostResolver;
 }
 
 export interface TestPlatformOptions {
@@ -40,5 +55,10 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     locales: new FakeLocales(options.locales),
     orientation: new OrientationRecorder(),
     urlLauncher: new FakeUrlLauncher(),
+    shareSheet: new ShareRecorder(),
+    tempFiles: new MemoryTempFiles(),
+    wallpaper: new FakeWallpaperSetter(),
+    connectivity: new FakeConnectivity(),
+    hostResolver: new FakeHostResolver(),
   };
 }

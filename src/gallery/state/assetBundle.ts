@@ -1,0 +1,21 @@
+import { assetUrl } from '../../model/assets';
+
+/** The app's packaged assets, read as bytes by their path ("downloaded_assets/..."). */
+export interface AssetBundle {
+  load(path: string): Promise<Uint8Array>;
+}
+
+/**
+ * Packaged assets are served beside the app, so they are fetched by their asset URL. A fetch
+ * that cannot reach the server rejects with its own TypeError (a socket failure); a missing
+ * asset is an ordinary failure.
+ */
+export function fetchAssetBundle(doFetch: typeof fetch = (input, init) => fetch(input, init)): AssetBundle {
+  return {
+    async load(path) {
+      const response = await doFetch(assetUrl({ path }));
+      if (!response.ok) throw new Error(`Unable to load asset: "${path}" (HTTP ${response.status})`);
+      return new Uint8Array(await response.arrayBuffer());
+    },
+  };
+}

@@ -1,0 +1,175 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { buildAppTheme, type ColorScheme } from '../../model/theme';
+import { MATERIAL_ICONS, MaterialGlyph } from '../icons/glyphs';
+import { Theme } from '../theme/ThemeScope';
+import { AppBar, AppBarActions, type ToolbarAction } from './AppBar';
+import { IconButton } from './IconButton';
+import { OverflowMenu } from './OverflowMenu';
+import { installDialogAndPopover, isPopoverOpen } from './testDom';
+
+const scheme: ColorScheme = {
+  brightness: 'light',
+  primary: 0xffad2c6a,
+  onPrimary: 0xffffffff,
+  primaryContainer: 0xff851f51,
+  secondary: 0xff7986cb,
+  onSecondary: 0xff000000,
+  secondaryContainer: 0xff3f51b5,
+  error: 0xffb00020,
+  onError: 0xffffffff,
+  background: 0xfff7f6f4,
+  onBackground: 0xff000000,
+  surface: 0xfff7eaf1,
+  onSurface: 0xff000000,
+};
+const card = { color: 0xffb5daea, radius: 5, borderWidth: 1, borderColor: 0xff15473a };
+const search = { codePoint: MaterialGlyph.search, fontFamily: MATERIAL_ICONS };
+
+let uninstall: () => void;
+beforeAll(() => {
+  uninstall = installDialogAndPopover();
+});
+afterAll(() => uninstall());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('IconButton', () => {
+  it('is named by its tooltip, or by its label when it has none', () => {
+    render(
+      <>
+        <IconButton icon={search} tooltip="Search" />
+        <IconButton icon={{ codePoint: MaterialGlyph.info, fontFamily: MATERIAL_ICONS }} label="About" />
+      </>,
+    );
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Search',
+      'About',
+    ]);
+  });
+
+  it('shows the tooltip on a long press instead of acting, and hides it after a while', () => {
+    vi.useFakeTimers();
+    const onClick = vi.fn();
+    render(<IconButton icon={search} tooltip="Search" onClick={onClick} />);
+    const button = screen.getByRole('button', { name: 'Search' });
+
+    fireEvent.pointerDown(button, { pointerType: 'touch', button: 0 });
+    act(() => vi.advanceTimersByTime(500));
+    expect(document.querySelector('[popover="manual"]')?.textContent).toBe('Search');
+    fireEvent.pointerUp(button, { pointerType: 'touch' });
+    fireEvent.click(button);
+    expect(onClick).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1500));
+    expect(document.querySelector('[popover="manual"]')).toBeNull();
+
+    // A quick tap acts and shows nothing.
+    fireEvent.pointerDown(button, { pointerType: 'touch', button: 0 });
+    fireEvent.pointerUp(button, { pointerType: 'touch' });
+    fireEvent.click(button);
+    expect(onClick).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(2000));
+    expect(document.querySelector('[popover="manual"]')).toBeNull();
+  });
+});
+
+describe('AppBar', () => {
+  it.each([
+    ['an opaque primary colour', 0xffad2c6a, true],
+    ['a translucent primary colour', 0x80ad2c6a, false],
+  ])('casts a shadow with %s', (_name, primary, shadow) => {
+    const theme = buildAppTheme({ ...scheme, primary }, card);
+    render(
+      <Theme theme={theme}>
+        <AppBar title="Lumora" />
+      </Theme>,
+    );
+    const bar = screen.getByRole('heading', { name: 'Lumora' }).closest('header');
+    expect(bar?.style.boxShadow !== 'none').toBe(shadow);
+  });
+
+  const actions = (count: number): ToolbarAction[] =>
+    Array.from({ length: count }, (_, i) => ({ icon: search, label: `Action ${i + 1}`, onPressed: vi.fn() }));
+
+  it('shows up to three actions as buttons, and with more the first two and a menu of the rest', () => {
+    const { rerender } = render(<AppBarActions actions={actions(3)} />);
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Action 1',
+      'Action 2',
+      'Action 3',
+    ]);
+
+    rerender(<AppBarActions actions={actions(5)} />);
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Action 1',
+      'Action 2',
+      'Show menu',
+    ]);
+    const entries = screen.getAllByRole('menuitem', { hidden: true }).map((item) => item.textContent);
+    expect(entries).toEqual(['Action 3', 'Action 4', 'Action 5']);
+  });
+});
+
+describe('OverflowMenu', () => {
+  function setup() {
+    const chosen: string[] = [];
+    const entry = (label: string, enabled = true) => ({
+      label,
+      enabled,
+      onSelected: () => chosen.push(`${label}, menu ${isPopoverOpen(menu) ? 'open' : 'closed'}`),
+    });
+    render(
+      <OverflowMenu entries={[entry('Share'), entry('Disabled', false), entry('About'), entry('Help')]} />,
+    );
+    const button = screen.getByRole('button', { name: 'Show menu' });
+    const menu: HTMLElement = screen.getByRole('menu', { hidden: true });
+    return { chosen, button, menu };
+  }
+
+  it('opens on the button, moves through the enabled entries with the arrows, and closes on Escape', () => {
+    const { button, menu } = setup();
+    expect(button.getAttribute('aria-expanded')).toBe('false');
+
+    fireEvent.click(button);
+    expect(isPopoverOpen(menu)).toBe(true);
+    expect(button.getAttribute('aria-expanded')).toBe('true');
+    expect(document.activeElement?.textContent).toBe('Share');
+
+    const walk = (key: string) => {
+      fireEvent.keyDown(document.activeElement as Element, { key });
+      return document.activeElement?.textContent;
+    };
+    expect([walk('ArrowDown'), walk('ArrowDown'), walk('ArrowDown'), walk('ArrowUp')]).toEqual([
+      'About',
+      'Help',
+      'Share',
+      'Help',
+    ]);
+    expect([walk('Home'), walk('End')]).toEqual(['Share', 'Help']);
+
+    walk('Escape');
+    expect(isPopoverOpen(menu)).toBe(false);
+    expect(document.activeElement).toBe(button);
+    expect(button.getAttribute('aria-expanded')).toBe('false');
+  });
+
+  it('opens on the last entry with the up arrow', () => {
+    const { button } = setup();
+    button.focus();
+    fireEvent.keyDown(button, { key: 'ArrowUp' });
+    expect(document.activeElement?.textContent).toBe('Help');
+  });
+
+  it('closes before it runs the chosen entry, giving the focus back to its button', () => {
+    const { chosen, button, menu } = setup();
+    fireEvent.click(button);
+    fireEvent.keyDown(document.activeElement as Element, { key: 'ArrowDown' });
+    fireEvent.click(document.activeElement as Element);
+    expect(chosen).toEqual(['About, menu closed']);
+    expect(isPopoverOpen(menu)).toBe(false);
+    expect(document.activeElement).toBe(button);
+  });
+});
