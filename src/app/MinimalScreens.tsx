@@ -12,7 +12,11 @@ function MinimalPage(props: { activity: Activity; children?: ReactNode }): React
   const config = useAppConfig();
   const { activity } = props;
   return (
-    <Theme theme={themeFor(activity.theme, config.appTheme)} label={activity.pageLabel} className="minimal-page">
+    <Theme
+      theme={themeFor(activity.theme, config.appTheme)}
+      label={activity.pageLabel}
+      className="minimal-page"
+    >
       <header className="minimal-bar">
         <h1>{activity.title}</h1>
       </header>

@@ -38,7 +38,9 @@ function probeScreens(seen: AppConfig[]): ScreenBuilders {
     return (
       <section aria-label={props.label}>
         <h1>{props.title}</h1>
-        {props.next && <button onClick={() => void navigator.pushNamed(props.next!)}>open {props.next}</button>}
+        {props.next && (
+          <button onClick={() => void navigator.pushNamed(props.next!)}>open {props.next}</button>
+        )}
       </section>
     );
   }
@@ -50,7 +52,10 @@ function probeScreens(seen: AppConfig[]): ScreenBuilders {
 }
 
 async function boot(generated: GeneratedConfiguration, locales: string[] = ['en-US']) {
-  const platform = { ...createTestPlatform({ locales }), analytics: { initializeApp: () => Promise.reject(new Error('off')) } };
+  const platform = {
+    ...createTestPlatform({ locales }),
+    analytics: { initializeApp: () => Promise.reject(new Error('off')) },
+  };
   const seen: AppConfig[] = [];
   let config: AppConfig | undefined;
   let view: ReactNode = null;

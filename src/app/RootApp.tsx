@@ -5,6 +5,8 @@ import { Navigator, NavigatorKey, type NavigatorObserver } from '../toolkit/navi
 import { scopeKey } from '../toolkit/scope';
 import { Theme } from '../toolkit/theme/ThemeScope';
 import { argbToCss } from '../model/color';
+import { AdsScope } from '../ads/AdsScope';
+import { BannerManager } from '../ads/BannerManager';
 import { AppConfigScope, type AppConfig } from './AppConfig';
 import { supportedLocale, type LocaleChoice } from './locales';
 import { ActivityRouteObserver, OrientationCubit, OrientationObserver } from './observers';
@@ -34,7 +36,13 @@ export interface RootAppProps {
   readonly historyWindow?: Window;
 }
 
-export function RootApp({ services, screens, wrapNavigator = passThrough, onInit, historyWindow }: RootAppProps) {
+export function RootApp({
+  services,
+  screens,
+  wrapNavigator = passThrough,
+  onInit,
+  historyWindow,
+}: RootAppProps) {
   const { config, platform, dispatcher, errorReporting } = services;
   const [state] = useState(() => {
     onInit?.(config);
@@ -44,6 +52,10 @@ export function RootApp({ services, screens, wrapNavigator = passThrough, onInit
     };
   });
   const [orientation] = useState(() => new OrientationCubit(platform.orientation));
+  // A start-up without ads still gets a banner manager with no placements: its slots stay empty.
+  const [banners] = useState(
+    () => services.ads.bannerManager ?? new BannerManager(platform.adNetwork, services.logs),
+  );
 
   const locale = useMemo(() => supportedLocale(platform.locales.preferredLocales()), [platform]);
 
@@ -68,7 +80,9 @@ export function RootApp({ services, screens, wrapNavigator = passThrough, onInit
     document.title = config.title;
     root.lang = locale.locale;
     root.dir = locale.direction;
-    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', argbToCss(config.appTheme.colors.primaryColor));
+    document
+      .querySelector('meta[name="theme-color"]')
+      ?.setAttribute('content', argbToCss(config.appTheme.colors.primaryColor));
   }, [config, locale]);
 
   const Wrap = wrapNavigator;
@@ -82,14 +96,16 @@ export function RootApp({ services, screens, wrapNavigator = passThrough, onInit
                 <OrientationScope.Provide value={orientation}>
                   <Theme theme={config.appTheme} className="root-theme">
                     <BackProvider dispatcher={state.back}>
-                      <Wrap navigatorKey={state.navigatorKey}>
-                        <Navigator
-                          routes={routes}
-                          initialRoute={config.initialRoute}
-                          observers={observers}
-                          navigatorKey={state.navigatorKey}
-                        />
-                      </Wrap>
+                      <AdsScope.Provide value={banners}>
+                        <Wrap navigatorKey={state.navigatorKey}>
+                          <Navigator
+                            routes={routes}
+                            initialRoute={config.initialRoute}
+                            observers={observers}
+                            navigatorKey={state.navigatorKey}
+                          />
+                        </Wrap>
+                      </AdsScope.Provide>
                     </BackProvider>
                   </Theme>
                 </OrientationScope.Provide>

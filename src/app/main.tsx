@@ -5,6 +5,9 @@ import type { Platform } from '../platform/platform';
 import { isNativeShell } from '../platform/shell';
 import { FirebaseAnalyticsCore } from '../platform/firebaseAnalytics';
 import { LogSinks } from '../telemetry/logSinks';
+import { DeferredErrorReportingClient } from '../telemetry/DeferredErrorReportingClient';
+import { afterFirstFrame } from '../toolkit/postFrame';
+import { createAdsStartup } from '../ads/adsStartup';
 import { minimalScreens } from './MinimalScreens';
 import { RootApp } from './RootApp';
 import { startApp } from './startup';
@@ -31,10 +34,17 @@ async function main(): Promise<void> {
     }
   }
 
-  const platform: Platform = { ...(await devicePlatform()), analytics: new FirebaseAnalyticsCore() };
+  const analytics = new FirebaseAnalyticsCore();
+  const platform: Platform = {
+    ...(await devicePlatform()),
+    // Analytics starts without being waited for; its code loads once the first screen is drawn.
+    analytics: { initializeApp: () => afterFirstFrame(window).then(() => analytics.initializeApp()) },
+  };
   const logs = new LogSinks();
-  const { SentryErrorReportingClient } = await import('../telemetry/SentryErrorReportingClient');
-  const errorReporting = new SentryErrorReportingClient(logs);
+  const errorReporting = new DeferredErrorReportingClient(async () => {
+    const { SentryErrorReportingClient } = await import('../telemetry/SentryErrorReportingClient');
+    return new SentryErrorReportingClient(logs);
+  }, logs);
   const root = createRoot(container);
 
   await startApp({
@@ -42,7 +52,7 @@ async function main(): Promise<void> {
     platform,
     errorReporting,
     logs,
-    startAds: () => Promise.resolve({}),
+    startAds: createAdsStartup({ adNetwork: platform.adNetwork, http: platform.http }),
     ensureInitialized: () => undefined,
     runApp: (view) => root.render(view),
     buildRoot: (services) => <RootApp services={services} screens={minimalScreens} historyWindow={window} />,

@@ -5,7 +5,12 @@ import type { NavigationDispatcher } from '../shell/NavigationDispatcher';
 import { Cubit } from '../toolkit/cubit';
 import type { NavigatorObserver, Route } from '../toolkit/navigator/types';
 
-const ALL_ORIENTATIONS: readonly DeviceOrientation[] = ['landscapeRight', 'landscapeLeft', 'portraitUp', 'portraitDown'];
+const ALL_ORIENTATIONS: readonly DeviceOrientation[] = [
+  'landscapeRight',
+  'landscapeLeft',
+  'portraitUp',
+  'portraitDown',
+];
 const PORTRAIT_ONLY: readonly DeviceOrientation[] = ['portraitUp', 'portraitDown'];
 const MEDIA_WORDS = ['audio', 'podcast', 'radio'];
 
@@ -60,7 +65,8 @@ export class ActivityRouteObserver implements NavigatorObserver {
 
   didPop(route: Route, previousRoute: Route | undefined): void {
     if (route.settings.name !== undefined) this.currentRouteName = route.settings.name;
-    const activity = this.currentRouteName === undefined ? undefined : this.byRoute.get(this.currentRouteName);
+    const activity =
+      this.currentRouteName === undefined ? undefined : this.byRoute.get(this.currentRouteName);
     if (previousRoute !== undefined && activity !== undefined && route.kind === 'page') {
       void this.dispatcher.dispatch(activity, () => undefined);
     }

@@ -5,7 +5,12 @@ import { NavigationDispatcher } from '../shell/NavigationDispatcher';
 import type { Route } from '../toolkit/navigator/types';
 import { buildAppConfig } from './generated';
 import { supportedLocale } from './locales';
-import { ActivityRouteObserver, OrientationCubit, OrientationObserver, orientationsForRoute } from './observers';
+import {
+  ActivityRouteObserver,
+  OrientationCubit,
+  OrientationObserver,
+  orientationsForRoute,
+} from './observers';
 
 describe('supported locale', () => {
   it.each([
@@ -23,7 +28,12 @@ describe('supported locale', () => {
   });
 });
 
-const page = (name?: string): Route => ({ settings: { name }, kind: 'page', barrierDismissible: false, build: () => null });
+const page = (name?: string): Route => ({
+  settings: { name },
+  kind: 'page',
+  barrierDismissible: false,
+  build: () => null,
+});
 const dialog = (): Route => ({ settings: {}, kind: 'dialog', barrierDismissible: true, build: () => null });
 
 describe('orientation rule', () => {

@@ -64,7 +64,10 @@ function setup(analytics: 'ok' | 'fail') {
   const logs = new LogSinks(true);
   const developer: string[] = [];
   logs.developer = (text) => developer.push(text);
-  const listener: NavigationInterceptor = { interceptNavigation: () => Promise.resolve(false), onNavigation() {} };
+  const listener: NavigationInterceptor = {
+    interceptNavigation: () => Promise.resolve(false),
+    onNavigation() {},
+  };
   let services: AppServices | undefined;
   const deps: StartupDependencies = {
     generated: recordingGenerated(log),

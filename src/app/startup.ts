@@ -1,4 +1,7 @@
 import type { ReactNode } from 'react';
+import type { AdSettingsClient } from '../ads/AdSettingsClient';
+import type { BannerManager } from '../ads/BannerManager';
+import type { InterstitialManager } from '../ads/InterstitialManager';
 import type { Platform } from '../platform/platform';
 import type { ErrorReportingClient } from '../platform/errorReporting';
 import { NavigationDispatcher, type NavigationInterceptor } from '../shell/NavigationDispatcher';
@@ -10,7 +13,10 @@ import { buildAppConfig, type GeneratedConfiguration } from './generated';
 /** What the ads start-up leaves behind for the rest of the app. */
 export interface AdsRuntime {
   /** Handed to the promotional banner; absent while the app carries no ads runtime. */
-  readonly adSettingsClient?: unknown;
+  readonly adSettingsClient?: AdSettingsClient;
+  readonly interstitialManager?: InterstitialManager;
+  /** Published to the banner slots (`AdsScope`); present whenever the ads start-up ran. */
+  readonly bannerManager?: BannerManager;
 }
 
 /** Runs the ads start-up to completion; it catches and reports its own failures. */
@@ -81,7 +87,8 @@ function startAnalytics(
   platform: Platform,
   dispatcher: NavigationDispatcher,
   logs: LogSinks,
-  create: (platform: Platform) => NavigationInterceptor = (p) => new AnalyticsNavigationListener(p.preferences),
+  create: (platform: Platform) => NavigationInterceptor = (p) =>
+    new AnalyticsNavigationListener(p.preferences),
 ): void {
   platform.analytics.initializeApp().then(
     () => dispatcher.add(create(platform)),

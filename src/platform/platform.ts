@@ -1,4 +1,6 @@
+import type { AdNetwork } from './adNetwork';
 import type { AnalyticsCore } from './analytics';
+import type { HttpClient } from './http';
 import type { Connectivity } from './connectivity';
 import type { HostResolver } from './hostResolver';
 import type { ShareSheet } from './shareSheet';
@@ -25,4 +27,6 @@ export interface Platform {
   readonly wallpaper: WallpaperSetter;
   readonly connectivity: Connectivity;
   readonly hostResolver: HostResolver;
+  readonly http: HttpClient;
+  readonly adNetwork: AdNetwork;
 }

@@ -17,3 +17,11 @@ export function usePostFrame(callback: () => void, deps: DependencyList): void {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);
 }
+
+/** Resolves once the first frame has been drawn, so that late work stays off the first screen. */
+export function afterFirstFrame(
+  win: Pick<Window, 'requestAnimationFrame' | 'setTimeout'> | undefined,
+): Promise<void> {
+  if (!win || typeof win.requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise((resolve) => win.requestAnimationFrame(() => win.setTimeout(resolve, 0)));
+}

@@ -22,7 +22,12 @@ const scheme: ColorScheme = {
   onSurface: 0xff000000,
 };
 
-const icon = { codePoint: 61461, fontFamily: 'FontAwesome5_Solid', fontPackage: 'fa', matchTextDirection: false };
+const icon = {
+  codePoint: 61461,
+  fontFamily: 'FontAwesome5_Solid',
+  fontPackage: 'fa',
+  matchTextDirection: false,
+};
 
 const common: Omit<ActivityFields, 'route' | 'title' | 'searchType' | 'navigationKind' | 'showBanner'> = {
   icon,
@@ -38,7 +43,9 @@ const common: Omit<ActivityFields, 'route' | 'title' | 'searchType' | 'navigatio
  * It proves the framework carries nothing of the Lumora app.
  */
 export function createSampleConfiguration(): GeneratedConfiguration {
-  const theme = lazy(() => buildAppTheme(scheme, { color: 0xffffffff, radius: 4, borderWidth: 1, borderColor: 0xff000000 }));
+  const theme = lazy(() =>
+    buildAppTheme(scheme, { color: 0xffffffff, radius: 4, borderWidth: 1, borderColor: 0xff000000 }),
+  );
   const gallery = lazy(
     () =>
       new GalleryActivity({
@@ -87,7 +94,12 @@ export function createSampleConfiguration(): GeneratedConfiguration {
       scrollPosition: new ScrollPositionHolder(),
     })),
     otherPlacements: () => [],
-    adServerSettings: () => ({ endpoint: 'https://127.0.0.1:1', appUuid: '00000000-0000-1000-8000-000000000000', appKey: '00000000', enabled: false }),
+    adServerSettings: () => ({
+      endpoint: 'https://127.0.0.1:1',
+      appUuid: '00000000-0000-1000-8000-000000000000',
+      appKey: '00000000',
+      enabled: false,
+    }),
     constants: {
       title: 'Sample',
       version: '0.1.0',
@@ -97,7 +109,13 @@ export function createSampleConfiguration(): GeneratedConfiguration {
       interstitialIntervalMs: 60000,
       privacyNotice: new PrivacyNotice('Notice', btoa('Sample notice')),
       initialRoute: '/home',
-      rateAppSettings: { enabled: false, minimumDays: 1, remindDays: 1, storeAppId: 'com.example.sample', message: 'Rate us' },
+      rateAppSettings: {
+        enabled: false,
+        minimumDays: 1,
+        remindDays: 1,
+        storeAppId: 'com.example.sample',
+        message: 'Rate us',
+      },
       errorReporting: { userId: '1', dsn: 'http://key@127.0.0.1:1/1' },
       environmentName: 'production',
       projectId: '1',

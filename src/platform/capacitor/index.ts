@@ -1,3 +1,5 @@
+import { capacitorAdNetwork } from './adNetwork';
+import { fetchHttpClient } from './http';
 import { capacitorConnectivity } from './connectivity';
 import { fetchHostResolver } from './hostResolver';
 import { capacitorShareSheet } from './shareSheet';
@@ -27,6 +29,8 @@ export function createCapacitorPlatform(): Omit<Platform, 'analytics'> {
     hostResolver: fetchHostResolver(),
     shareSheet: capacitorShareSheet(undefined, tempFiles.fileUri),
     wallpaper: capacitorWallpaperSetter(),
+    http: fetchHttpClient(),
+    adNetwork: capacitorAdNetwork(),
     preferences: preferencesLoader(capacitorPreferencesBackend()),
     device: capacitorDeviceInfo(),
     lifecycle: capacitorLifecycle(),

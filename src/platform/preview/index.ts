@@ -9,6 +9,8 @@ import {
   previewPreferencesBackend,
 } from './services';
 import { readPreviewSettings } from './settings';
+import { createPreviewAdNetwork } from './adNetwork';
+import { previewHttpClient } from './http';
 import { previewConnectivity } from './connectivity';
 import { previewHostResolver } from './hostResolver';
 import { previewShareSheet } from './shareSheet';
@@ -61,6 +63,8 @@ export function createPreviewPlatform(
     hostResolver: previewHostResolver(host),
     shareSheet: previewShareSheet(host, tempFiles),
     wallpaper: previewWallpaperSetter(host, tempFiles),
+    http: previewHttpClient(host),
+    adNetwork: createPreviewAdNetwork(host),
     host,
     preferences: preferencesLoader(previewPreferencesBackend(() => win.localStorage, host.log)),
     device: previewDeviceInfo(host),

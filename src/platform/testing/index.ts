@@ -6,6 +6,8 @@ import { FakeLocales } from './locales';
 import { OrientationRecorder } from './orientation';
 import { MemoryPreferencesBackend } from './preferences';
 import { FakeUrlLauncher } from './urlLauncher';
+import { FakeAdNetwork } from './adNetwork';
+import { FakeHttpClient } from './http';
 import { FakeConnectivity } from './connectivity';
 import { FakeHostResolver } from './hostResolver';
 import { ShareRecorder } from './shareSheet';
@@ -18,6 +20,8 @@ export { FakeLocales } from './locales';
 export { OrientationRecorder } from './orientation';
 export { MemoryPreferencesBackend, type PreferencesCall } from './preferences';
 export { FakeUrlLauncher } from './urlLauncher';
+export { FakeAdNetwork } from './adNetwork';
+export { FakeHttpClient } from './http';
 export { FakeConnectivity } from './connectivity';
 export { FakeHostResolver } from './hostResolver';
 export { ShareRecorder } from './shareSheet';
@@ -36,6 +40,8 @@ export interface TestPlatform extends Omit<Platform, 'analytics'> {
   readonly wallpaper: FakeWallpaperSetter;
   readonly connectivity: FakeConnectivity;
   readonly hostResolver: FakeHostResolver;
+  readonly http: FakeHttpClient;
+  readonly adNetwork: FakeAdNetwork;
 }
 
 export interface TestPlatformOptions {
@@ -60,5 +66,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     wallpaper: new FakeWallpaperSetter(),
     connectivity: new FakeConnectivity(),
     hostResolver: new FakeHostResolver(),
+    http: new FakeHttpClient(),
+    adNetwork: new FakeAdNetwork(),
   };
 }

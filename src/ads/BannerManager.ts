@@ -1,0 +1,53 @@
+import type { BannerPlacement } from '../app/AppConfig';
+import type { AdNetwork, BannerEvent } from '../platform/adNetwork';
+import type { NavigationInterceptor } from '../shell/NavigationDispatcher';
+import type { LogSinks } from '../telemetry/logSinks';
+import { adEventLine } from './adLog';
+
+export const BANNER_KIND = 'facebookBanner';
+
+/** Owns the banner placements; each banner slot asks it for a placement and builds its own view. */
+export class BannerManager implements NavigationInterceptor {
+  readonly placements: BannerPlacement[] = [];
+
+  constructor(
+    readonly network: AdNetwork,
+    private readonly logs: Pick<LogSinks, 'debugPrint'>,
+    private readonly random: () => number = Math.random,
+  ) {}
+
+  addPlacement(placement: BannerPlacement): void {
+    this.placements.push(placement);
+  }
+
+  attach(placement: BannerPlacement): void {
+    placement.manager = this;
+  }
+
+  interceptNavigation(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  onNavigation(): void {}
+
+  /** The placement for a new banner on an activity of these kinds, or none for an empty band. */
+  placementFor(bannerAdKinds: readonly string[]): BannerPlacement | undefined {
+    if (this.placements.length === 0 || !bannerAdKinds.includes(BANNER_KIND)) return undefined;
+    return this.shuffled()[0];
+  }
+
+  /** Banner events go to the debug-print hook, which error reporting keeps as breadcrumbs. */
+  logEvent(event: BannerEvent): void {
+    // Looked up at call time: start-up and error reporting replace the hook.
+    this.logs.debugPrint(adEventLine('Facebook Banner Ad: ', event.name, event.payload));
+  }
+
+  private shuffled(): BannerPlacement[] {
+    const list = [...this.placements];
+    for (let i = list.length - 1; i > 0; i -= 1) {
+      const j = Math.floor(this.random() * (i + 1));
+      [list[i], list[j]] = [list[j]!, list[i]!];
+    }
+    return list;
+  }
+}
