@@ -22,6 +22,11 @@ export default tseslint.config(
     },
   },
   {
+    // Node scripts; the benchmark also runs functions inside the page.
+    files: ['bench/**/*.mjs', 'scripts/**/*.mjs'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off' },
   },
