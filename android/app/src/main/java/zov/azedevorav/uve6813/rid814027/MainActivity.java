@@ -1,5 +1,13 @@
 package zov.azedevorav.uve6813.rid814027;
 
+import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 
-public class MainActivity extends BridgeActivity {}
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        registerPlugin(WallpaperManagerPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}
