@@ -8,8 +8,8 @@ import { LogSinks } from '../telemetry/logSinks';
 import { DeferredErrorReportingClient } from '../telemetry/DeferredErrorReportingClient';
 import { afterFirstFrame } from '../toolkit/postFrame';
 import { createAdsStartup } from '../ads/adsStartup';
-import { minimalScreens } from './MinimalScreens';
 import { RootApp } from './RootApp';
+import { screens } from './screens';
 import { startApp } from './startup';
 
 async function devicePlatform(): Promise<Omit<Platform, 'analytics'>> {
@@ -55,7 +55,7 @@ async function main(): Promise<void> {
     startAds: createAdsStartup({ adNetwork: platform.adNetwork, http: platform.http }),
     ensureInitialized: () => undefined,
     runApp: (view) => root.render(view),
-    buildRoot: (services) => <RootApp services={services} screens={minimalScreens} historyWindow={window} />,
+    buildRoot: (services) => <RootApp services={services} screens={screens} historyWindow={window} />,
   });
 }
 

@@ -18,7 +18,11 @@ const activity = new GalleryActivity({
   layout: 'imageOnly',
 });
 
-function interceptor(name: string, log: string[], answer: boolean | Error): NavigationInterceptor & { next?: () => void } {
+function interceptor(
+  name: string,
+  log: string[],
+  answer: boolean | Error,
+): NavigationInterceptor & { next?: () => void } {
   const self: NavigationInterceptor & { next?: () => void } = {
     interceptNavigation(_a, next) {
       log.push(`ask ${name}`);

@@ -51,7 +51,9 @@ export class NavigationDispatcher {
       }
       if (!taken) next();
     } catch (error) {
-      await this.reporter.captureException(error, { exception: `Error when navigating to ${activity.toString()}` });
+      await this.reporter.captureException(error, {
+        exception: `Error when navigating to ${activity.toString()}`,
+      });
       // A continuation that already ran (and failed) is not run a second time.
       if (!continued) next();
     }

@@ -1,8 +1,14 @@
 import { PrivacyNotice } from '../AppConfig';
 import type { GeneratedConfiguration } from '../generated';
-import { DashboardActivity, GalleryActivity, type ActivityFields } from '../../model/activity';
+import {
+  AboutActivity,
+  DashboardActivity,
+  GalleryActivity,
+  type ActivityFields,
+  type AppBarAction,
+} from '../../model/activity';
 import { ScrollPositionHolder } from '../../model/drawer';
-import { DashboardEntry, GalleryEntry } from '../../model/entry';
+import { AboutEntry, DashboardEntry, GalleryEntry, type ActivityEntry } from '../../model/entry';
 import { buildAppTheme, type ColorScheme } from '../../model/theme';
 import { lazy } from '../../config/lazy';
 
@@ -38,11 +44,18 @@ const common: Omit<ActivityFields, 'route' | 'title' | 'searchType' | 'navigatio
   interstitialAdKinds: [],
 };
 
+export interface SampleOptions {
+  /** Actions the dashboard's bar carries after Search; with any, the dashboard searches tags. */
+  readonly dashboardActions?: readonly AppBarAction[];
+}
+
 /**
  * A second, small app: a dashboard without links and without a banner, and one gallery.
  * It proves the framework carries nothing of the Lumora app.
  */
-export function createSampleConfiguration(): GeneratedConfiguration {
+export function createSampleConfiguration(options: SampleOptions = {}): GeneratedConfiguration {
+  const dashboardActions = options.dashboardActions ?? [];
+  const crowded = dashboardActions.length > 0;
   const theme = lazy(() =>
     buildAppTheme(scheme, { color: 0xffffffff, radius: 4, borderWidth: 1, borderColor: 0xff000000 }),
   );
@@ -73,7 +86,8 @@ export function createSampleConfiguration(): GeneratedConfiguration {
         ...common,
         route: '/home',
         title: 'Sample Home',
-        searchType: 'none',
+        searchType: crowded ? 'activityTags' : 'none',
+        extraActions: dashboardActions,
         navigationKind: 'drawer',
         showBanner: false,
         toolbarHeight: 56,
@@ -81,8 +95,26 @@ export function createSampleConfiguration(): GeneratedConfiguration {
         links: [],
       }),
   );
+  const about = lazy(
+    () =>
+      new AboutActivity({
+        ...common,
+        route: '/about',
+        title: 'About Sample',
+        searchType: 'none',
+        navigationKind: 'backButton',
+        showBanner: false,
+        publisher: 'sample',
+        hubLink: 'https://example.com/hub/',
+        ownActions: [],
+      }),
+  );
   return {
-    activities: lazy(() => [new DashboardEntry(home()), new GalleryEntry(gallery())]),
+    activities: lazy((): ActivityEntry[] => [
+      new DashboardEntry(home()),
+      new GalleryEntry(gallery()),
+      ...(crowded ? [new AboutEntry(about())] : []),
+    ]),
     theme,
     bannerPlacements: () => [],
     interstitialPlacements: () => [],
@@ -122,4 +154,9 @@ export function createSampleConfiguration(): GeneratedConfiguration {
       links: { storeBase: 'https://play.google.com', policyUrl: 'https://example.com/policy' },
     },
   };
+}
+
+/** The sample app whose dashboard bar has four actions: Search, `extra`, Share and About. */
+export function createCrowdedSampleConfiguration(extra: AppBarAction): GeneratedConfiguration {
+  return createSampleConfiguration({ dashboardActions: [extra] });
 }

@@ -1,0 +1,131 @@
+import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useAppServices } from '../app/services';
+import { openExternalLink } from '../engagement/sharing';
+import type { DashboardItem, TileAction } from '../model/items';
+import { resolveTextStyle } from '../model/textStyle';
+import { useNavigator } from '../toolkit/navigator/context';
+import { useBouncingScroll, type OffsetListener } from '../shell/bounce';
+import styles from './DashboardGrid.module.css';
+import { usePageStorage } from './PageStorage';
+import { staggeredLayout, type TileSpan } from './staggeredLayout';
+import { TileCard } from './TileCard';
+import { textStyleCss } from './textStyleCss';
+
+export const DASHBOARD_STORAGE_KEY = 'dashboard';
+const COLUMNS = 2;
+// Tiles this far below the visible part are built ahead of being scrolled to.
+const CACHE_EXTENT = 250;
+
+export interface DashboardGridProps {
+  readonly items: readonly DashboardItem[];
+  /** The height the collapsing header overlaps at the top (CSS length). */
+  readonly headerSpace?: string;
+  readonly onOffset?: OffsetListener;
+}
+
+function spanOf(item: DashboardItem): TileSpan {
+  return item.kind === 'galleryTile' ? item.tile.gridSpan : item.style.gridSpan;
+}
+
+function useTileAction(): (action: TileAction) => void {
+  const { dispatcher, platform } = useAppServices();
+  const navigator = useNavigator();
+  return (action) => {
+    if (action.kind === 'openActivity') void dispatcher.open(action.activity, navigator);
+    // Not awaited, not caught: an address nothing can open is the global handler's to report.
+    else void openExternalLink(action.url, platform.urlLauncher);
+  };
+}
+
+const DashboardTile = memo(function DashboardTile({ item }: { item: DashboardItem }): ReactNode {
+  const run = useTileAction();
+  if (item.kind === 'linkCard') return <TileCard style={item.style} onTap={() => run(item.style.onTap)} />;
+  const { tile, countText, contentInset } = item;
+  return (
+    <>
+      <TileCard style={tile} onTap={() => run(tile.onTap)} />
+      <span
+        className={styles.count}
+        style={{
+          ...textStyleCss(resolveTextStyle(tile.countStyle)),
+          top: contentInset.top + 15,
+          left: contentInset.left + 15,
+          right: contentInset.right + 15,
+        }}
+      >
+        {countText}
+      </span>
+    </>
+  );
+});
+
+/**
+ * The dashboard's tiles in a two-column staggered grid that bounces at its ends. It keeps the
+ * items and spans it was first shown with, builds tiles as they come near the visible part, and
+ * keeps its scroll offset in the page's storage.
+ */
+export const DashboardGrid = memo(function DashboardGrid(props: DashboardGridProps): ReactNode {
+  const { items, headerSpace, onOffset } = props;
+  const [fixed] = useState(() => ({ items, spans: items.map(spanOf) }));
+  const storage = usePageStorage();
+  const scroller = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  const [builtUntil, setBuiltUntil] = useState(0);
+  const layout = useMemo(() => staggeredLayout(fixed.spans, COLUMNS, width), [fixed, width]);
+
+  useBouncingScroll(scroller, content, (offset, settling) => {
+    const view = scroller.current;
+    if (view !== null) {
+      storage?.write(DASHBOARD_STORAGE_KEY, view.scrollTop);
+      const reach = view.scrollTop + view.clientHeight + CACHE_EXTENT;
+      setBuiltUntil((current) => Math.max(current, reach));
+    }
+    onOffset?.(offset, settling);
+  });
+
+  useLayoutEffect(() => {
+    const view = scroller.current;
+    if (view === null) return undefined;
+    const measure = () => {
+      setWidth(view.clientWidth);
+      setBuiltUntil((current) => Math.max(current, view.scrollTop + view.clientHeight + CACHE_EXTENT));
+    };
+    measure();
+    const saved = storage?.read(DASHBOARD_STORAGE_KEY);
+    if (saved !== undefined) view.scrollTop = saved;
+    if (typeof ResizeObserver !== 'function') return undefined;
+    const observer = new ResizeObserver(measure);
+    observer.observe(view);
+    return () => observer.disconnect();
+  }, [storage]);
+
+  return (
+    <div ref={scroller} className={styles.scroller}>
+      <div ref={content}>
+        <div style={{ height: headerSpace }} aria-hidden="true" />
+        <div
+          role="list"
+          aria-label="Dashboard tiles"
+          className={styles.grid}
+          style={{ height: layout.height }}
+        >
+          {fixed.items.map((item, index) => {
+            const box = layout.boxes[index];
+            if (box === undefined || box.top > builtUntil) return null;
+            return (
+              <div
+                key={item.kind === 'galleryTile' ? item.tile.key : item.style.key}
+                role="listitem"
+                className={styles.cell}
+                style={{ top: box.top, insetInlineStart: box.start, width: box.width, height: box.height }}
+              >
+                <DashboardTile item={item} />
+              </div>
+            );
+          })}
+        </div>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,20 @@
+import { useState, type ReactNode } from 'react';
+import type { DashboardActivity } from '../model/activity';
+import { ScreenFrame } from '../shell/ScreenFrame';
+import { ScreenSearchProvider } from '../shell/ScreenSearch';
+import { DashboardBody } from './DashboardBody';
+import { PageStorage, PageStorageContext } from './PageStorage';
+
+/** The home screen: the activity frame around the dashboard's scrolling body. */
+export function DashboardScreen({ activity }: { activity: DashboardActivity }): ReactNode {
+  const [storage] = useState(() => new PageStorage());
+  return (
+    <ScreenSearchProvider activity={activity}>
+      <PageStorageContext value={storage}>
+        <ScreenFrame activity={activity}>
+          <DashboardBody activity={activity} />
+        </ScreenFrame>
+      </PageStorageContext>
+    </ScreenSearchProvider>
+  );
+}

@@ -1,0 +1,20 @@
+import { createContext, useContext } from 'react';
+
+/** Scroll offsets kept by key for the life of a page, so a rebuilt view starts where it was. */
+export class PageStorage {
+  private readonly values = new Map<string, number>();
+
+  read(key: string): number | undefined {
+    return this.values.get(key);
+  }
+
+  write(key: string, value: number): void {
+    this.values.set(key, value);
+  }
+}
+
+export const PageStorageContext = createContext<PageStorage | null>(null);
+
+export function usePageStorage(): PageStorage | null {
+  return useContext(PageStorageContext);
+}

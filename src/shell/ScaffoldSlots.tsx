@@ -1,0 +1,38 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import type { Activity } from '../model/activity';
+import styles from './ScaffoldSlots.module.css';
+
+/** What the ads and engagement features put into every activity screen. */
+export interface ScaffoldSlots {
+  /** The bottom band of a screen whose activity shows a banner. */
+  bottom(activity: Activity): ReactNode;
+  /** Drawn over the body of the gallery and About screens. */
+  overlay(route: string): ReactNode;
+  /** Runs once the frame of a screen's build has been drawn. */
+  afterBuild(): void;
+}
+
+/** The zero-size box of a bottom slot that holds nothing. */
+export function EmptySlot(): ReactNode {
+  return <div className={styles.empty} data-slot="empty" />;
+}
+
+export const defaultScaffoldSlots: ScaffoldSlots = {
+  bottom: () => <EmptySlot />,
+  overlay: () => null,
+  afterBuild: () => undefined,
+};
+
+const SlotsContext = createContext<ScaffoldSlots>(defaultScaffoldSlots);
+SlotsContext.displayName = 'ScaffoldSlots';
+
+/** Like the other scopes, but with the empty slots when nothing is provided. */
+export const ScaffoldSlotsScope = {
+  name: 'ScaffoldSlots',
+  Provide: ({ value, children }: { value: ScaffoldSlots; children?: ReactNode }): ReactNode => (
+    <SlotsContext value={value}>{children}</SlotsContext>
+  ),
+  use(): ScaffoldSlots {
+    return useContext(SlotsContext);
+  },
+};

@@ -1,0 +1,52 @@
+import { useState, type ReactNode } from 'react';
+import { useAppConfig } from '../app/AppConfig';
+import { LocaleScope } from '../app/RootApp';
+import type { Activity } from '../model/activity';
+import { assetUrl } from '../model/assets';
+import { themeFor } from '../model/theme';
+import { usePostFrame } from '../toolkit/postFrame';
+import { Theme } from '../toolkit/theme/ThemeScope';
+import { hasDrawer } from './appBarRules';
+import { DrawerControl, DrawerControlContext } from './DrawerControl';
+import { DrawerHost } from './DrawerHost';
+import { EmptySlot, ScaffoldSlotsScope } from './ScaffoldSlots';
+import styles from './ScreenFrame.module.css';
+import { useViewportSize } from './viewport';
+
+/**
+ * The layers every activity screen shares: its theme and page label, the background, the drawer
+ * when the activity has one, the body and the bottom slot. `afterBuild` runs after each frame of
+ * the screen's own builds: first, and whenever the activity, the theme, the locale or the window
+ * size change. The body's own state changes do not count.
+ */
+export function ScreenFrame(props: { activity: Activity; children?: ReactNode }): ReactNode {
+  const { activity, children } = props;
+  const config = useAppConfig();
+  const slots = ScaffoldSlotsScope.use();
+  const locale = LocaleScope.use();
+  const size = useViewportSize();
+  const theme = themeFor(activity.theme, config.appTheme);
+  const [drawer] = useState(() => (hasDrawer(activity.navigationKind) ? new DrawerControl() : null));
+
+  usePostFrame(() => slots.afterBuild(), [slots, activity, theme, locale, size]);
+
+  const background = activity.backgroundImage;
+  return (
+    <Theme theme={theme} label={activity.pageLabel} className={styles.screen}>
+      <div
+        className={styles.background}
+        style={
+          background === undefined
+            ? undefined
+            : { backgroundImage: `url(${JSON.stringify(assetUrl(background))})` }
+        }
+      >
+        <DrawerControlContext value={drawer}>
+          <div className={styles.body}>{children}</div>
+          <div className={styles.bottom}>{activity.showBanner ? slots.bottom(activity) : <EmptySlot />}</div>
+          {drawer !== null && <DrawerHost control={drawer} />}
+        </DrawerControlContext>
+      </div>
+    </Theme>
+  );
+}

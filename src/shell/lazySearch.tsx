@@ -1,0 +1,31 @@
+import { lazy, Suspense, type ReactNode } from 'react';
+import type { SearchResultsViewProps } from './SearchResultsView';
+import type { ScreenSearch } from './ScreenSearch';
+
+// Neither is on a screen's first paint: they come when a screen with search is idle.
+const loadField = () => import('./SearchField');
+const loadResults = () => import('./SearchResultsView');
+
+const Field = lazy(() => loadField().then((m) => ({ default: m.SearchField })));
+const Results = lazy(() => loadResults().then((m) => ({ default: m.SearchResultsView })));
+
+/** Fetches the search field and results ahead of their first use. */
+export function preloadSearch(): void {
+  void Promise.all([loadField(), loadResults()]).catch(() => undefined);
+}
+
+export function LazySearchField(props: { search: ScreenSearch }): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <Field {...props} />
+    </Suspense>
+  );
+}
+
+export function LazySearchResults(props: SearchResultsViewProps): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <Results {...props} />
+    </Suspense>
+  );
+}

@@ -1,0 +1,62 @@
+import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import type { GeneratedConfiguration } from '../../app/generated';
+import { RootApp } from '../../app/RootApp';
+import { screens } from '../../app/screens';
+import { startApp, type AppServices } from '../../app/startup';
+import type { ErrorReportingClient, ReportHint } from '../../platform/errorReporting';
+import { createTestPlatform, type TestPlatform } from '../../platform/testing';
+import { ScaffoldSlotsScope, type ScaffoldSlots } from '../ScaffoldSlots';
+
+export interface BootedScreens {
+  readonly platform: TestPlatform;
+  readonly services: AppServices;
+  readonly reports: { error: unknown; hint?: ReportHint }[];
+}
+
+/** Starts the app with its real screens over test fakes and draws it into the document. */
+export async function bootScreens(
+  generated: GeneratedConfiguration,
+  slots?: ScaffoldSlots,
+): Promise<BootedScreens> {
+  const platform = createTestPlatform({ locales: ['en-US'] });
+  const reports: BootedScreens['reports'] = [];
+  const reporting: ErrorReportingClient = {
+    init: async (configure, runner) => {
+      configure({ dsn: '', release: '', sampleRate: 1 });
+      await runner();
+    },
+    configureScope: () => undefined,
+    captureException: (error, hint) => {
+      reports.push({ error, hint });
+      return Promise.resolve();
+    },
+    navigationObserver: () => ({}),
+  };
+  let view: ReactNode = null;
+  let services: AppServices | undefined;
+  await startApp({
+    generated,
+    platform: { ...platform, analytics: { initializeApp: () => Promise.reject(new Error('off')) } },
+    errorReporting: reporting,
+    startAds: () => Promise.resolve({}),
+    ensureInitialized: () => undefined,
+    runApp: (root) => {
+      view = root;
+    },
+    buildRoot: (built) => {
+      services = built;
+      const root = <RootApp services={built} screens={screens} />;
+      return slots === undefined ? (
+        root
+      ) : (
+        <ScaffoldSlotsScope.Provide value={slots}>{root}</ScaffoldSlotsScope.Provide>
+      );
+    },
+  });
+  await act(async () => {
+    render(<>{view}</>);
+  });
+  if (services === undefined) throw new Error('The app did not start.');
+  return { platform, services, reports };
+}
