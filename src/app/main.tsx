@@ -8,6 +8,9 @@ import { LogSinks } from '../telemetry/logSinks';
 import { DeferredErrorReportingClient } from '../telemetry/DeferredErrorReportingClient';
 import { afterFirstFrame } from '../toolkit/postFrame';
 import { createAdsStartup } from '../ads/adsStartup';
+import { BannerSlot } from '../ads/BannerSlot';
+import { createEngagement } from '../engagement/connect';
+import { ScaffoldSlotsScope, type ScaffoldSlots } from '../shell/ScaffoldSlots';
 import { RootApp } from './RootApp';
 import { screens } from './screens';
 import { startApp } from './startup';
@@ -55,7 +58,30 @@ async function main(): Promise<void> {
     startAds: createAdsStartup({ adNetwork: platform.adNetwork, http: platform.http }),
     ensureInitialized: () => undefined,
     runApp: (view) => root.render(view),
-    buildRoot: (services) => <RootApp services={services} screens={screens} historyWindow={window} />,
+    buildRoot: (services) => {
+      const engagement = createEngagement({
+        config: services.config,
+        platform: services.platform,
+        webView: services.platform.webView,
+        logs,
+        ads: services.ads,
+      });
+      const slots: ScaffoldSlots = {
+        bottom: (activity) => <BannerSlot activity={activity} />,
+        ...engagement.slots,
+      };
+      return (
+        <ScaffoldSlotsScope.Provide value={slots}>
+          <RootApp
+            services={services}
+            screens={screens}
+            historyWindow={window}
+            wrapNavigator={engagement.wrapNavigator}
+            onInit={engagement.onInit}
+          />
+        </ScaffoldSlotsScope.Provide>
+      );
+    },
   });
 }
 

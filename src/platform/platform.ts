@@ -12,6 +12,7 @@ import type { PreferredLocales } from './locales';
 import type { OrientationControl } from './orientation';
 import type { PreferencesLoader } from './preferences';
 import type { UrlLauncher } from './urlLauncher';
+import type { WebView } from './webView';
 
 /** Every device service the app uses; the composition root picks the implementations. */
 export interface Platform {
@@ -29,4 +30,5 @@ export interface Platform {
   readonly hostResolver: HostResolver;
   readonly http: HttpClient;
   readonly adNetwork: AdNetwork;
+  readonly webView: WebView;
 }

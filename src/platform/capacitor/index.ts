@@ -1,3 +1,4 @@
+import { capacitorWebView } from './webView';
 import { capacitorAdNetwork } from './adNetwork';
 import { fetchHttpClient } from './http';
 import { capacitorConnectivity } from './connectivity';
@@ -31,6 +32,7 @@ export function createCapacitorPlatform(): Omit<Platform, 'analytics'> {
     wallpaper: capacitorWallpaperSetter(),
     http: fetchHttpClient(),
     adNetwork: capacitorAdNetwork(),
+    webView: capacitorWebView(),
     preferences: preferencesLoader(capacitorPreferencesBackend()),
     device: capacitorDeviceInfo(),
     lifecycle: capacitorLifecycle(),

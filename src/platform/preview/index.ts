@@ -11,6 +11,7 @@ import {
 import { readPreviewSettings } from './settings';
 import { createPreviewAdNetwork } from './adNetwork';
 import { previewHttpClient } from './http';
+import { previewWebView } from './webView';
 import { previewConnectivity } from './connectivity';
 import { previewHostResolver } from './hostResolver';
 import { previewShareSheet } from './shareSheet';
@@ -65,6 +66,7 @@ export function createPreviewPlatform(
     wallpaper: previewWallpaperSetter(host, tempFiles),
     http: previewHttpClient(host),
     adNetwork: createPreviewAdNetwork(host),
+    webView: previewWebView(host),
     host,
     preferences: preferencesLoader(previewPreferencesBackend(() => win.localStorage, host.log)),
     device: previewDeviceInfo(host),

@@ -8,6 +8,7 @@ import { MemoryPreferencesBackend } from './preferences';
 import { FakeUrlLauncher } from './urlLauncher';
 import { FakeAdNetwork } from './adNetwork';
 import { FakeHttpClient } from './http';
+import { FakeWebView } from './webView';
 import { FakeConnectivity } from './connectivity';
 import { FakeHostResolver } from './hostResolver';
 import { ShareRecorder } from './shareSheet';
@@ -22,6 +23,7 @@ export { MemoryPreferencesBackend, type PreferencesCall } from './preferences';
 export { FakeUrlLauncher } from './urlLauncher';
 export { FakeAdNetwork } from './adNetwork';
 export { FakeHttpClient } from './http';
+export { FakeWebView } from './webView';
 export { FakeConnectivity } from './connectivity';
 export { FakeHostResolver } from './hostResolver';
 export { ShareRecorder } from './shareSheet';
@@ -42,6 +44,7 @@ export interface TestPlatform extends Omit<Platform, 'analytics'> {
   readonly hostResolver: FakeHostResolver;
   readonly http: FakeHttpClient;
   readonly adNetwork: FakeAdNetwork;
+  readonly webView: FakeWebView;
 }
 
 export interface TestPlatformOptions {
@@ -68,5 +71,6 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     hostResolver: new FakeHostResolver(),
     http: new FakeHttpClient(),
     adNetwork: new FakeAdNetwork(),
+    webView: new FakeWebView(),
   };
 }

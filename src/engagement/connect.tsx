@@ -1,0 +1,156 @@
+import { useLayoutEffect, type ReactNode } from 'react';
+import type { AppConfig } from '../app/AppConfig';
+import type { NavigatorWrapper } from '../app/RootApp';
+import type { Platform } from '../platform/platform';
+import type { WebView } from '../platform/webView';
+import type { ScaffoldSlots } from '../shell/ScaffoldSlots';
+import type { NavigatorHandle, NavigatorKey } from '../toolkit/navigator';
+import { openWebPageDialog } from '../web/openWebPageDialog';
+import { LaunchNoticeWrapper } from './launchNotice/LaunchNoticeWrapper';
+import type { GamificationConfig } from './promotion/GamificationConfig';
+import {
+  GamificationCubit,
+  type GamificationConfigSource,
+  type RouteExclusions,
+} from './promotion/GamificationCubit';
+import type { GamificationHttp } from './promotion/GamificationHttp';
+import { GamificationOverlay, type OpenPromotionPage } from './promotion/GamificationOverlay';
+import type { DeveloperLog, GamificationRepositoryDeps } from './promotion/GamificationRepository';
+import type { GamificationTicker } from './promotion/GamificationTicker';
+import { RateAppService } from './rate/RateAppService';
+import { showRatePromptIfDue } from './rate/ratePrompt';
+
+export interface EngagementDeps {
+  readonly config: AppConfig;
+  readonly platform: Pick<Platform, 'preferences' | 'urlLauncher'>;
+  readonly webView: WebView;
+  readonly logs: DeveloperLog;
+  /** What the ads start-up left: the promotion keeps its routes free of interstitials. */
+  readonly ads?: {
+    readonly adSettingsClient?: { readonly interstitialManager: RouteExclusions };
+    readonly interstitialManager?: RouteExclusions;
+  };
+  /** The promotion's client; the built-in responder by default. */
+  readonly promotionHttp?: GamificationHttp;
+  /** The promotion's ticker; a 300-second one on a background worker by default. */
+  readonly ticker?: GamificationTicker;
+  /** Failed preference writes of the notice and the rate prompt; by default uncaught. */
+  readonly onError?: (error: unknown) => void;
+}
+
+/** The engagement features as the entry point hands them to the root and to the screens. */
+export interface Engagement {
+  /** The root's navigator wrapper: the launch notice. */
+  readonly wrapNavigator: NavigatorWrapper;
+  /** The root's one-time initialisation: the rate prompt's conditions. */
+  readonly onInit: (config: AppConfig) => void;
+  /** The promotional overlay and the rate check, for every activity screen. */
+  readonly slots: Pick<ScaffoldSlots, 'overlay' | 'afterBuild'>;
+  readonly rateApp: RateAppService;
+  readonly promotion: GamificationCubit;
+}
+
+/**
+ * The promotion's repository, fetched with the built-in responder on the first refresh (300 s
+ * after start), so neither weighs on the first screen.
+ */
+function lazyRepository(
+  deps: Omit<GamificationRepositoryDeps, 'http'> & { http?: GamificationHttp },
+): GamificationConfigSource {
+  let repository: Promise<GamificationConfigSource> | undefined;
+  const load = async (): Promise<GamificationConfigSource> => {
+    const [{ GamificationRepository }, { LocalGamificationResponder }] = await Promise.all([
+      import('./promotion/GamificationRepository'),
+      import('./promotion/LocalGamificationResponder'),
+    ]);
+    return new GamificationRepository({ ...deps, http: deps.http ?? new LocalGamificationResponder() });
+  };
+  return {
+    async getConfig(): Promise<GamificationConfig | undefined> {
+      repository ??= load().catch((error: unknown) => {
+        repository = undefined;
+        throw error;
+      });
+      let loaded: GamificationConfigSource;
+      try {
+        loaded = await repository;
+      } catch (error) {
+        // As any other failure of the fetch: logged, nothing shown, the next tick tries again.
+        deps.log.developer(`GamificationRepository.getConfig() error: ${String(error)}`, error);
+        return undefined;
+      }
+      return loaded.getConfig();
+    },
+  };
+}
+
+function reportUncaught(error: unknown): void {
+  setTimeout(() => {
+    throw error;
+  });
+}
+
+/**
+ * Creates the process-wide engagement objects: the rate service, and the promotion, whose
+ * ticker starts now, so call this when the root is created.
+ */
+export function createEngagement(deps: EngagementDeps): Engagement {
+  const { config, platform, webView, logs } = deps;
+  const onError = deps.onError ?? reportUncaught;
+  const openUrl = (url: URL, mode: 'default' | 'externalApplication') => platform.urlLauncher.open(url, mode);
+
+  const rateApp = new RateAppService({ preferences: platform.preferences, openUrl });
+  const interstitials = deps.ads?.adSettingsClient?.interstitialManager ??
+    deps.ads?.interstitialManager ?? { excludedRoutes: new Set<string>() };
+  const promotion = new GamificationCubit({
+    repository: lazyRepository({
+      packageName: config.applicationId,
+      projectId: config.projectId,
+      http: deps.promotionHttp,
+      preferences: platform.preferences,
+      log: logs,
+    }),
+    interstitials,
+    ticker: deps.ticker,
+  });
+
+  // The rate prompt opens on the root navigator, reached through the key the root hands the wrapper.
+  let navigatorKey: NavigatorKey | undefined;
+  const rootNavigator = (): NavigatorHandle | null => navigatorKey?.current ?? null;
+
+  function EngagementNavigatorWrapper(props: { navigatorKey: NavigatorKey; children: ReactNode }): ReactNode {
+    useLayoutEffect(() => {
+      navigatorKey = props.navigatorKey;
+    }, [props.navigatorKey]);
+    return (
+      <LaunchNoticeWrapper
+        notice={config.privacyNotice}
+        navigatorKey={props.navigatorKey}
+        preferences={platform.preferences}
+        openUrl={openUrl}
+        onError={onError}
+      >
+        {props.children}
+      </LaunchNoticeWrapper>
+    );
+  }
+
+  const openPage: OpenPromotionPage = (navigator, url) => {
+    openWebPageDialog(navigator, url, webView).catch(onError);
+  };
+  const drawFailed = (error: unknown) =>
+    logs.developer(`Promotional element could not be drawn: ${String(error)}`, error);
+
+  return {
+    wrapNavigator: EngagementNavigatorWrapper,
+    onInit: (initConfig) => void rateApp.init(initConfig),
+    slots: {
+      overlay: (route) => (
+        <GamificationOverlay route={route} cubit={promotion} openPage={openPage} onError={drawFailed} />
+      ),
+      afterBuild: () => void showRatePromptIfDue(rateApp, rootNavigator, onError),
+    },
+    rateApp,
+    promotion,
+  };
+}
