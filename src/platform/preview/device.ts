@@ -70,6 +70,7 @@ export class PreviewDeviceHost {
       });
     this.home = createHomeScreen(win.document, {
       wallpaper: () => win.previewDevice?.wallpaper?.home,
+      lockWallpaper: () => win.previewDevice?.wallpaper?.lock,
       onOpenApp: () => this.resume(),
       clock: options.clock,
     });

@@ -9,6 +9,8 @@ export interface HomeScreen {
 export interface HomeScreenOptions {
   /** The picture the app set as the home-screen wallpaper, if any. */
   wallpaper: () => string | undefined;
+  /** The picture the app set as the lock-screen wallpaper, if any: shown as a small preview. */
+  lockWallpaper?: () => string | undefined;
   /** The app icon was tapped. */
   onOpenApp: () => void;
   clock?: () => number;
@@ -78,7 +80,12 @@ export function createHomeScreen(doc: Document, options: HomeScreenOptions): Hom
     open.append(label);
     const dock = el(doc, 'div', 'pd-home__apps');
     dock.append(open);
-    root.append(clockBox, dock);
+    const lock = el(doc, 'figure', 'pd-home__lock');
+    lock.setAttribute('role', 'img');
+    lock.setAttribute('aria-label', 'Lock screen wallpaper');
+    lock.append(el(doc, 'figcaption', 'pd-home__lock-label', 'Lock screen'));
+    lock.hidden = true;
+    root.append(clockBox, lock, dock);
     doc.body.append(root);
     return root;
   };
@@ -101,6 +108,12 @@ export function createHomeScreen(doc: Document, options: HomeScreenOptions): Hom
       const wallpaper = options.wallpaper();
       dialog.classList.toggle('pd-home--wallpaper', wallpaper !== undefined);
       dialog.style.backgroundImage = wallpaper === undefined ? '' : `url(${JSON.stringify(wallpaper)})`;
+      const lockWallpaper = options.lockWallpaper?.();
+      const lock = dialog.querySelector<HTMLElement>('.pd-home__lock');
+      if (lock) {
+        lock.hidden = lockWallpaper === undefined;
+        lock.style.backgroundImage = lockWallpaper === undefined ? '' : `url(${JSON.stringify(lockWallpaper)})`;
+      }
       tick();
       ticker ??= setInterval(tick, 1000);
       if (!dialog.open) {
