@@ -12,7 +12,7 @@ import { BannerSlot } from '../ads/BannerSlot';
 import { createEngagement } from '../engagement/connect';
 import { ScaffoldSlotsScope, type ScaffoldSlots } from '../shell/ScaffoldSlots';
 import { RootApp } from './RootApp';
-import { screens } from './screens';
+import { preloadScreens, screens } from './screens';
 import { startApp } from './startup';
 
 async function devicePlatform(): Promise<Omit<Platform, 'analytics'>> {
@@ -57,7 +57,10 @@ async function main(): Promise<void> {
     logs,
     startAds: createAdsStartup({ adNetwork: platform.adNetwork, http: platform.http }),
     ensureInitialized: () => undefined,
-    runApp: (view) => root.render(view),
+    runApp: (view) => {
+      root.render(view);
+      void afterFirstFrame(window).then(preloadScreens);
+    },
     buildRoot: (services) => {
       const engagement = createEngagement({
         config: services.config,

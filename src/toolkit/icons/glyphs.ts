@@ -20,6 +20,8 @@ export const MaterialGlyph = {
   search: 0xe567,
   share: 0xe593,
   smartphone: 0xe5c6,
+  wallpaper: 0xe6ca,
+  zoomIn: 0xe6ff,
 } as const;
 
 /** Configured code point -> the glyph's code point in the Material Icons font. */
@@ -37,6 +39,8 @@ const MATERIAL_FONT_CODE_POINTS: ReadonlyMap<number, number> = new Map([
   [MaterialGlyph.search, 0xe8b6],
   [MaterialGlyph.share, 0xe80d],
   [MaterialGlyph.smartphone, 0xe32c],
+  [MaterialGlyph.wallpaper, 0xe1bc],
+  [MaterialGlyph.zoomIn, 0xe8ff],
 ]);
 
 export interface IconFace {

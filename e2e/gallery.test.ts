@@ -1,0 +1,139 @@
+import { readFileSync } from 'node:fs';
+import type { CDPSession, Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+interface PictureRow {
+  readonly file: string;
+  readonly ext: string;
+  readonly title: string;
+}
+
+const GALLERY_2 = 'photogallery_1635238154_c970038363';
+const { galleries } = JSON.parse(
+  readFileSync(new URL('../src/config/pictures.json', import.meta.url), 'utf8'),
+) as {
+  galleries: { id: string; pictures: PictureRow[] }[];
+};
+const TITLES = galleries.find((g) => g.id === GALLERY_2)!.pictures.map((p) => p.title);
+
+/** Opens "Lumora 2" from its dashboard tile, with ad loads held so no interstitial comes between. */
+async function openGallery(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+  await page.evaluate(() => window.previewDevice!.ads?.holdLoads());
+  await page.getByRole('button', { name: 'Lumora 2', exact: true }).click();
+  const gallery = page.getByRole('region', { name: 'Gallery page' });
+  await expect(gallery.getByRole('heading', { name: 'Lumora 2' })).toBeVisible();
+  await pageTransitionDone(page);
+  return gallery;
+}
+
+/** While a page transition runs, touches land on its snapshot, not on the page. */
+async function pageTransitionDone(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.documentElement.matches(':active-view-transition'));
+}
+
+/** The titles of the cells built right now, in document order. */
+async function builtTitles(gallery: Locator): Promise<string[]> {
+  return gallery
+    .getByRole('listitem')
+    .evaluateAll((items) =>
+      items.map((item) => item.querySelector('button')?.getAttribute('aria-label') ?? ''),
+    );
+}
+
+/** A one-finger drag on the touch screen, in small steps as a finger moves. */
+async function touchDrag(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const steps = 12;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i += 1) {
+    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test('gallery 2 shows its 27 pictures in order as 178 x 178 squares, 4 apart, built as they come near', async ({
+  page,
+}) => {
+  const gallery = await openGallery(page);
+  const cells = gallery.getByRole('listitem');
+  await expect(cells.first().getByRole('button', { name: TITLES[0] })).toBeVisible();
+
+  const boxes = await Promise.all([0, 1, 2].map(async (i) => (await cells.nth(i).boundingBox())!));
+  const [a, b, c] = boxes as [(typeof boxes)[0], (typeof boxes)[0], (typeof boxes)[0]];
+  expect(boxes.map((box) => [box.width, box.height])).toEqual([
+    [178, 178],
+    [178, 178],
+    [178, 178],
+  ]);
+  expect(b.x - (a.x + a.width)).toBe(4);
+  expect(c.y - (a.y + a.height)).toBe(4);
+  expect([a.x, c.x]).toEqual([0, 0]);
+
+  // Not every cell at once: only those near the viewport.
+  const first = await builtTitles(gallery);
+  expect(first.length).toBeLessThan(TITLES.length);
+  expect(first).toEqual(TITLES.slice(0, first.length));
+
+  const seen = new Map<number, string>();
+  const grid = gallery.getByRole('list');
+  await page.mouse.move(180, 400);
+  for (let step = 0; step < 20 && seen.size < TITLES.length; step += 1) {
+    const items = await cells.evaluateAll((elements) =>
+      elements.map((e) => [
+        Number(e.getAttribute('aria-posinset')),
+        e.querySelector('button')?.getAttribute('aria-label'),
+      ]),
+    );
+    for (const [position, title] of items) seen.set(Number(position), String(title));
+    await page.mouse.wheel(0, 500);
+    await page.waitForTimeout(50);
+  }
+  expect([...seen.keys()].sort((x, y) => x - y)).toEqual(TITLES.map((_, i) => i + 1));
+  expect(TITLES.map((_, i) => seen.get(i + 1))).toEqual(TITLES);
+  // Two columns: 14 rows for 27 pictures.
+  expect(await grid.evaluate((list) => list.getBoundingClientRect().height)).toBe(14 * 178 + 13 * 4);
+});
+
+test('pulling down at the top spins until the refresh is done and keeps the pictures; offline that changes nothing', async ({
+  page,
+}) => {
+  const gallery = await openGallery(page);
+  await expect(gallery.getByRole('button', { name: TITLES[0] })).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+
+  await page.evaluate(() => window.previewDevice!.set({ online: false }));
+  await touchDrag(cdp, { x: 180, y: 150 }, { x: 180, y: 500 });
+  // Released past the arming distance the ring spins, then goes once the refresh is done.
+  const ring = gallery.getByRole('progressbar', { name: 'Refresh' });
+  await expect(ring).toHaveCount(1);
+  await expect(ring).not.toHaveAttribute('aria-valuenow');
+  // The packaged gallery needs no network: the refresh completes and the grid stays.
+  await expect(ring).toHaveCount(0);
+  await expect(gallery.getByRole('button', { name: TITLES[0] })).toBeVisible();
+  await expect(gallery.getByRole('alert')).toHaveCount(0);
+
+  await page.evaluate(() => window.previewDevice!.set({ online: true }));
+  // No refresh failed, so nothing watched for the connection and nothing is announced.
+  await page.waitForTimeout(300);
+  await expect(page.getByText('Network connection restored')).toHaveCount(0);
+  const connectivity = await page.evaluate(() =>
+    window.previewDevice!.log.filter((e) => e.service === 'connectivity').map((e) => e.method),
+  );
+  expect(connectivity).not.toContain('subscribe');
+});
+
+test('a short pull does not refresh; the ring follows the finger and goes', async ({ page }) => {
+  const gallery = await openGallery(page);
+  await expect(gallery.getByRole('button', { name: TITLES[0] })).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 180, y: 150 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180, y: 170 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180, y: 200 }] });
+  const ring = gallery.getByRole('progressbar', { name: 'Refresh' });
+  await expect(ring).toBeVisible();
+  await expect(ring).toHaveAttribute('aria-valuenow');
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(ring).toHaveCount(0);
+});

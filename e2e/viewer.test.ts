@@ -1,0 +1,376 @@
+import { readFileSync } from 'node:fs';
+import type { CDPSession, Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+interface PictureRow {
+  readonly file: string;
+  readonly ext: string;
+  readonly title: string;
+}
+
+const GALLERY_2 = 'photogallery_1635238154_c970038363';
+const { galleries } = JSON.parse(
+  readFileSync(new URL('../src/config/pictures.json', import.meta.url), 'utf8'),
+) as {
+  galleries: { id: string; pictures: PictureRow[] }[];
+};
+const PICTURES = galleries.find((g) => g.id === GALLERY_2)!.pictures;
+const TITLES = PICTURES.map((p) => p.title);
+const TEMP_DIRECTORY = '/data/user/0/preview.device/cache';
+
+/** While a page transition runs, touches land on its snapshot, not on the page. */
+async function pageTransitionDone(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.documentElement.matches(':active-view-transition'));
+}
+
+/** Opens "Lumora 2" from its tile and then picture `index` from its cell, ads held back. */
+async function openViewer(page: Page, index: number): Promise<Locator> {
+  if (!page.url().startsWith('http')) await page.goto('/');
+  await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+  await page.evaluate(() => window.previewDevice!.ads?.holdLoads());
+  await page.getByRole('button', { name: 'Lumora 2', exact: true }).click();
+  const gallery = page.getByRole('region', { name: 'Gallery page' });
+  await expect(gallery.getByRole('heading', { name: 'Lumora 2' })).toBeVisible();
+  await pageTransitionDone(page);
+  // Cells are built as they come near: scroll until this one is.
+  const cell = gallery.getByRole('button', { name: TITLES[index], exact: true });
+  await page.mouse.move(180, 400);
+  for (let i = 0; i < 20 && !(await cell.isVisible()); i += 1) {
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(50);
+  }
+  await cell.click();
+  const viewer = page.getByRole('region', { name: 'Picture viewer' });
+  await expect(viewer.getByRole('heading', { name: TITLES[index] })).toBeVisible();
+  await pageTransitionDone(page);
+  return viewer;
+}
+
+type Point = { x: number; y: number };
+
+/** Fingers moving together from `from` to `to` (one list entry per finger), in small steps. */
+async function touchGesture(cdp: CDPSession, from: Point[], to: Point[], steps = 10): Promise<void> {
+  const at = (t: number) =>
+    from.map((p, i) => ({ x: p.x + (to[i]!.x - p.x) * t, y: p.y + (to[i]!.y - p.y) * t }));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= steps; i += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / steps) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const swipe = (cdp: CDPSession, fromX: number, toX: number) =>
+  touchGesture(cdp, [{ x: fromX, y: 400 }], [{ x: toX, y: 400 }]);
+
+function deviceLog(page: Page, service: string) {
+  return page.evaluate(
+    (name) =>
+      window
+        .previewDevice!.log.filter((e) => e.service === name)
+        .map((e) => ({ method: e.method, args: e.args as Record<string, unknown>, result: e.result })),
+    service,
+  );
+}
+
+/** Records each hero that takes a transition name (the flying pair of a page change) as "page#tag". */
+async function watchHeroFlights(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const flights: string[] = [];
+    const named = new Set<Element>();
+    (window as unknown as { flights: string[] }).flights = flights;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        const hero = record.target as HTMLElement;
+        if (hero.dataset.heroTag === undefined) continue;
+        if (hero.style.getPropertyValue('view-transition-name') === '') {
+          named.delete(hero);
+        } else if (!named.has(hero)) {
+          named.add(hero);
+          const region = hero.closest('[role=region]')?.getAttribute('aria-label');
+          flights.push(`${region}#${hero.dataset.heroTag}`);
+        }
+      }
+    }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['style'] });
+  });
+  return () => page.evaluate(() => (window as unknown as { flights: string[] }).flights.splice(0));
+}
+
+test('the third cell flies into the viewer on its picture; back from the next one flies to its own cell', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+  const flights = await watchHeroFlights(page);
+  const viewer = await openViewer(page, 2);
+  await expect(viewer.getByRole('img', { name: TITLES[2] })).toBeVisible();
+  await expect(viewer.getByRole('button', { name: 'SET AS WALLPAPER' })).toBeVisible();
+  expect(await flights()).toEqual(['Gallery page#2', 'Picture viewer#2']);
+
+  const cdp = await page.context().newCDPSession(page);
+  await swipe(cdp, 320, 40);
+  await expect(viewer.getByRole('heading', { name: TITLES[3] })).toBeVisible();
+  await viewer.getByRole('button', { name: 'Back' }).click();
+  const gallery = page.getByRole('region', { name: 'Gallery page' });
+  await expect(gallery.getByRole('button', { name: TITLES[3] })).toBeVisible();
+  await expect(viewer).toHaveCount(0);
+  expect(await flights()).toEqual(['Picture viewer#3', 'Gallery page#3']);
+});
+
+test('a swipe shows the next picture and its title; past the last picture there is nothing', async ({
+  page,
+}) => {
+  const viewer = await openViewer(page, 25);
+  const cdp = await page.context().newCDPSession(page);
+  await swipe(cdp, 320, 40);
+  await expect(viewer.getByRole('heading', { name: TITLES[26] })).toBeVisible();
+  await expect(viewer.getByRole('img', { name: TITLES[26] })).toBeInViewport({ ratio: 0.9 });
+
+  await swipe(cdp, 320, 40);
+  await page.waitForTimeout(400);
+  await expect(viewer.getByRole('heading', { name: TITLES[26] })).toBeVisible();
+  await expect(viewer.getByRole('img', { name: TITLES[26] })).toBeInViewport({ ratio: 0.9 });
+});
+
+test('a tap hides the controls on black and a second brings them back; zoom fills the screen, double tap fits', async ({
+  page,
+}) => {
+  const viewer = await openViewer(page, 0);
+  const picture = viewer.getByRole('img', { name: TITLES[0] });
+  const share = viewer.getByRole('button', { name: 'Share' });
+  const browsing = viewer.locator('[data-controls]');
+
+  await page.touchscreen.tap(180, 300);
+  await expect(share).toBeHidden();
+  await expect(viewer.getByRole('heading', { name: TITLES[0] })).toBeHidden();
+  await expect(browsing).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  await page.touchscreen.tap(180, 300);
+  await expect(share).toBeVisible();
+  await expect(browsing).toHaveCSS('background-color', 'rgb(247, 246, 244)');
+
+  const fitted = (await picture.boundingBox())!;
+  expect(fitted.width).toBeCloseTo(360, 0);
+
+  await viewer.getByRole('button', { name: 'Zoom in' }).click();
+  await expect(share).toBeHidden();
+  await expect
+    .poll(async () => {
+      const box = (await picture.boundingBox())!;
+      return box.width >= 359 && box.height >= (await browsing.boundingBox())!.height - 1;
+    })
+    .toBe(true);
+  const zoomed = (await picture.boundingBox())!;
+
+  // Double tap on a zoomed picture fits it again, and does not toggle the controls.
+  await page.touchscreen.tap(180, 300);
+  await page.waitForTimeout(50);
+  await page.touchscreen.tap(180, 300);
+  await expect
+    .poll(async () => Math.round((await picture.boundingBox())!.width))
+    .toBe(Math.round(fitted.width));
+  await page.waitForTimeout(400);
+  await expect(share).toBeHidden();
+
+  // Pinching below the fitted size shows the controls again.
+  const cdp = await page.context().newCDPSession(page);
+  await touchGesture(
+    cdp,
+    [
+      { x: 100, y: 300 },
+      { x: 260, y: 300 },
+    ],
+    [
+      { x: 160, y: 300 },
+      { x: 200, y: 300 },
+    ],
+  );
+  await expect(share).toBeVisible();
+  await expect
+    .poll(async () => Math.round((await picture.boundingBox())!.width))
+    .toBe(Math.round(fitted.width));
+
+  // Fitted again: a double tap fills the screen.
+  await page.touchscreen.tap(180, 300);
+  await page.waitForTimeout(50);
+  await page.touchscreen.tap(180, 300);
+  await expect
+    .poll(async () => Math.round((await picture.boundingBox())!.width))
+    .toBe(Math.round(zoomed.width));
+});
+
+test('sharing copies the picture under its own file name and hands exactly that file to the share sheet', async ({
+  page,
+}) => {
+  const viewer = await openViewer(page, 2);
+  const name = `file_${PICTURES[2]!.file}${PICTURES[2]!.ext}`;
+  expect(name).toBe('file_1635238324528.gif');
+
+  await viewer.getByRole('button', { name: 'Share' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Share sheet' });
+  await expect(sheet.getByText(name)).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Sharing' })).toHaveCount(0);
+
+  const writes = (await deviceLog(page, 'tempFiles')).filter((e) => e.method === 'write');
+  expect(writes.map((e) => e.args.name)).toEqual([name]);
+  const shares = await deviceLog(page, 'share');
+  expect(shares.map((e) => [e.method, e.args])).toEqual([
+    ['shareFiles', { paths: [`${TEMP_DIRECTORY}/${name}`] }],
+  ]);
+  const size = await page.evaluate(
+    async (path) => (await (await fetch(path)).arrayBuffer()).byteLength,
+    `/downloaded_assets/${GALLERY_2}/${name}`,
+  );
+  expect(writes[0]!.args.size).toBe(size);
+
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(viewer.getByRole('heading', { name: TITLES[2] })).toBeVisible();
+});
+
+test('crop and set on "Both" makes two calls, home then lock, with a JPEG of the frame at full resolution', async ({
+  page,
+}) => {
+  const viewer = await openViewer(page, 1);
+  await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+  const cropButton = viewer.getByRole('button', { name: 'Crop and set as wallpaper' });
+  await expect(cropButton).toBeEnabled();
+  await expect(viewer.getByRole('heading', { name: TITLES[1] })).toBeVisible();
+  await cropButton.click();
+
+  const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
+  await expect(dialog.getByRole('heading', { name: 'Set wallpaper' })).toBeVisible();
+  await expect(dialog).toMatchAriaSnapshot(`
+    - dialog "Set wallpaper":
+      - heading "Set wallpaper" [level=2]
+      - button "Home screen"
+      - button "Lock screen"
+      - button "Both"
+  `);
+  await dialog.getByRole('button', { name: 'Both' }).click();
+
+  const status = viewer.getByRole('status').filter({ hasText: 'Wallpaper set' });
+  await expect(status).toBeVisible();
+  await expect(status).toHaveCSS('background-color', 'rgb(173, 44, 106)');
+
+  const calls = await deviceLog(page, 'wallpaper_manager');
+  expect(calls.map((c) => [c.method, c.args])).toEqual([
+    ['setWallpaperFromFile', { filePath: `${TEMP_DIRECTORY}/cropped_image.jpg`, wallpaperLocation: 1 }],
+    ['setWallpaperFromFile', { filePath: `${TEMP_DIRECTORY}/cropped_image.jpg`, wallpaperLocation: 2 }],
+  ]);
+  const writes = (await deviceLog(page, 'tempFiles')).filter((e) => e.method === 'write');
+  expect(writes.map((e) => e.args.name)).toEqual(['cropped_image.jpg']);
+
+  // The wallpaper is a JPEG of the frame (80% of the largest one of the screen's shape that fits)
+  // at the picture's own resolution.
+  const result = await page.evaluate(
+    async ({ asset }) => {
+      const home = window.previewDevice!.wallpaper!.home!;
+      const bytes = new Uint8Array(await (await fetch(home)).arrayBuffer());
+      const cropped = await createImageBitmap(new Blob([bytes]));
+      const original = await createImageBitmap(await (await fetch(asset)).blob());
+      return {
+        magic: [...bytes.slice(0, 3)],
+        cropped: [cropped.width, cropped.height],
+        original: [original.width, original.height],
+        lockIsHome: window.previewDevice!.wallpaper!.lock !== undefined,
+      };
+    },
+    { asset: `/downloaded_assets/${GALLERY_2}/file_${PICTURES[1]!.file}${PICTURES[1]!.ext}` },
+  );
+  expect(result.magic).toEqual([0xff, 0xd8, 0xff]);
+  expect(result.lockIsHome).toBe(true);
+  const [width, height] = result.original as [number, number];
+  const aspect = 360 / 740;
+  const frame =
+    width / height > aspect ? [height * aspect * 0.8, height * 0.8] : [width * 0.8, (width / aspect) * 0.8];
+  expect(result.cropped[0]).toBeGreaterThan(frame[0]! - 2);
+  expect(result.cropped[0]).toBeLessThan(frame[0]! + 2);
+  expect(result.cropped[1]).toBeGreaterThan(frame[1]! - 2);
+  expect(result.cropped[1]).toBeLessThan(frame[1]! + 2);
+});
+
+test('a refused wallpaper shows the red "There was an error." and a dialog closed outside sets nothing', async ({
+  page,
+}) => {
+  const viewer = await openViewer(page, 0);
+  await page.evaluate(() => window.previewDevice!.wallpaper!.answerWith(0));
+
+  await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+  await viewer.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
+  await expect(dialog.getByRole('button', { name: 'Home screen' })).toBeVisible();
+  await page.mouse.click(10, 10);
+  await expect(dialog).toHaveCount(0);
+  expect(await deviceLog(page, 'wallpaper_manager')).toEqual([]);
+
+  // The viewer is back to browsing; crop again, on the lock screen this time.
+  await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+  await viewer.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+  await dialog.getByRole('button', { name: 'Lock screen' }).click();
+  const status = viewer.getByRole('status').filter({ hasText: 'There was an error.' });
+  await expect(status).toBeVisible();
+  await expect(status).toHaveCSS('background-color', 'rgb(176, 0, 32)');
+  const calls = await deviceLog(page, 'wallpaper_manager');
+  expect(calls.map((c) => [c.args.wallpaperLocation, c.result])).toEqual([[2, 0]]);
+  expect(await page.evaluate(() => window.previewDevice!.wallpaper!.lock)).toBeUndefined();
+  const writes = (await deviceLog(page, 'tempFiles')).filter((e) => e.method === 'write');
+  expect(writes.map((e) => e.args.name)).toEqual(['cropped_image.jpg', 'cropped_image.jpg']);
+});
+
+test('closing the crop screen returns to browsing on the same picture', async ({ page }) => {
+  const viewer = await openViewer(page, 3);
+  const cdp = await page.context().newCDPSession(page);
+  await swipe(cdp, 320, 40);
+  await expect(viewer.getByRole('heading', { name: TITLES[4] })).toBeVisible();
+  await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+  // The picture shown now is the one cropped.
+  await expect(viewer.getByRole('img', { name: TITLES[4] })).toBeVisible();
+  await viewer.getByRole('button', { name: 'Close' }).click();
+  await expect(viewer.getByRole('button', { name: 'Crop and set as wallpaper' })).toHaveCount(0);
+  await expect(viewer.getByRole('heading', { name: TITLES[4] })).toBeVisible();
+  await expect(viewer.getByRole('img', { name: TITLES[4] })).toBeInViewport({ ratio: 0.9 });
+  await expect(viewer.getByRole('button', { name: 'Share' })).toBeVisible();
+});
+
+test('the system back on the crop screen leaves the viewer for the grid', async ({ page }) => {
+  const viewer = await openViewer(page, 0);
+  await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+  await expect(viewer.getByRole('button', { name: 'Crop and set as wallpaper' })).toBeVisible();
+  await page.evaluate(() => window.previewDevice!.back());
+  await expect(viewer).toHaveCount(0);
+  await expect(
+    page.getByRole('region', { name: 'Gallery page' }).getByRole('button', { name: TITLES[0] }),
+  ).toBeVisible();
+});
+
+test.describe('a picture that cannot be read for the wallpaper', () => {
+  for (const [what, answer, text] of [
+    [
+      'an unreachable server',
+      'abort',
+      'Could not download the wallpaper. Please, check the internet connection.',
+    ],
+    ['a missing file', 'missing', 'An error has occurred while trying to set wallpaper.'],
+  ] as const) {
+    test(`${what}: the red snack bar says so and the viewer stays browsing`, async ({ page }) => {
+      const viewer = await openViewer(page, 0);
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(`**/file_${PICTURES[0]!.file}${PICTURES[0]!.ext}`, async (route) => {
+        await held;
+        await (answer === 'abort'
+          ? route.abort('internetdisconnected')
+          : route.fulfill({ status: 404, body: '' }));
+      });
+      await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+      // Busy while the picture is read: the indicator over the page, the buttons still there.
+      await expect(viewer.getByRole('progressbar', { name: 'Working' })).toBeVisible();
+      await expect(viewer.getByRole('button', { name: 'Share' })).toBeVisible();
+      release();
+      const status = viewer.getByRole('status').filter({ hasText: text });
+      await expect(status).toBeVisible();
+      await expect(status).toHaveCSS('background-color', 'rgb(176, 0, 32)');
+      await expect(viewer.getByRole('button', { name: 'Crop and set as wallpaper' })).toHaveCount(0);
+      await expect(viewer.getByRole('button', { name: 'Share' })).toBeVisible();
+      await expect(viewer.getByRole('progressbar', { name: 'Working' })).toHaveCount(0);
+    });
+  }
+});

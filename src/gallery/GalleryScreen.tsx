@@ -1,0 +1,172 @@
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { LocaleScope } from '../app/RootApp';
+import { useAppServices } from '../app/services';
+import type { AppServices } from '../app/startup';
+import type { GalleryActivity } from '../model/activity';
+import type { LogSinks } from '../telemetry/logSinks';
+import { ActivityScaffold } from '../shell/ActivityScaffold';
+import { useViewportSize } from '../shell/viewport';
+import { useCubitState } from '../toolkit/cubit';
+import { CircularProgress } from '../toolkit/material/Progress';
+import { SnackBarHost, useSnackBar } from '../toolkit/material/SnackBarHost';
+import { pageRoute } from '../toolkit/navigator/routes';
+import { useNavigator } from '../toolkit/navigator/context';
+import { GalleryErrorView } from './grid/GalleryErrorView';
+import { GalleryGrid } from './grid/GalleryGrid';
+import { PictureCache } from './images/pictureCache';
+import { GalleryCubit } from './state/GalleryCubit';
+import { GalleryRepository } from './state/GalleryRepository';
+import styles from './GalleryScreen.module.css';
+
+export const UNKNOWN_STATE_TEXT = 'Error, unknown GalleryCubit state.';
+export const CONNECTION_RESTORED_TEXT = 'Network connection restored';
+export const CONNECTION_RESTORED_MS = 20_000;
+export const PAGINATION_LOG_TEXT = 'onPaginationTriggered';
+
+// The viewer and what it brings (pager, zoom, crop) are not needed until a picture is opened.
+const loadViewer = () => import('./viewer/PictureViewer');
+
+interface ScreenState {
+  readonly cubit: GalleryCubit;
+  readonly images: PictureCache;
+}
+
+function createScreenState(activity: GalleryActivity, services: AppServices): ScreenState {
+  const { platform, logs } = services;
+  return {
+    cubit: new GalleryCubit(new GalleryRepository(activity.pictures), {
+      connectivity: platform.connectivity,
+      hostResolver: platform.hostResolver,
+      logs,
+    }),
+    images: new PictureCache(),
+  };
+}
+
+export interface GalleryScreenProps {
+  readonly activity: GalleryActivity;
+}
+
+/**
+ * The page of a gallery: its pictures as a grid inside the activity frame. Each build of the
+ * screen (the first, and those the window size or the locale cause) loads the pictures again;
+ * the cubit's own states only redraw the body.
+ */
+export function GalleryScreen({ activity }: GalleryScreenProps): ReactNode {
+  const services = useAppServices();
+  const locale = LocaleScope.use();
+  const viewport = useViewportSize();
+  const [screen] = useState(() => createScreenState(activity, services));
+
+  useEffect(() => {
+    void screen.cubit.load();
+  }, [screen, activity, locale, viewport]);
+
+  useEffect(
+    () => () => {
+      void screen.cubit.close();
+      screen.images.dispose();
+    },
+    [screen],
+  );
+
+  return (
+    <ActivityScaffold
+      activity={activity}
+      content={
+        <SnackBarHost className={styles.host}>
+          <GalleryBody activity={activity} cubit={screen.cubit} images={screen.images} />
+        </SnackBarHost>
+      }
+    />
+  );
+}
+
+interface GalleryBodyProps {
+  readonly activity: GalleryActivity;
+  readonly cubit: GalleryCubit;
+  readonly images: PictureCache;
+}
+
+/** Everything that follows the gallery's state: the grid, the error panels, the spinner, the snack bar. */
+export function GalleryBody({ activity, cubit, images }: GalleryBodyProps): ReactNode {
+  const { dispatcher, logs } = useAppServices();
+  const navigator = useNavigator();
+  const snackBar = useSnackBar();
+  const state = useCubitState(cubit);
+
+  // Fetched ahead, so the first tap opens the viewer without waiting for its code.
+  useEffect(() => {
+    loadViewer().catch(() => undefined);
+  }, []);
+
+  useEffect(
+    () =>
+      cubit.listen((next) => {
+        if (next.kind !== 'GalleryConnectionRestored') return;
+        snackBar.show({
+          message: CONNECTION_RESTORED_TEXT,
+          action: { label: 'REFRESH', onPressed: () => void cubit.refresh() },
+          duration: CONNECTION_RESTORED_MS,
+        });
+      }),
+    [cubit, snackBar],
+  );
+
+  const openViewer = useCallback(
+    (index: number) => {
+      const pictures = cubit.picturesOf(cubit.state);
+      void loadViewer().then(({ PictureViewer }) =>
+        dispatcher.dispatch(activity, () => {
+          const viewer = pageRoute({
+            build: () => (
+              <PictureViewer pictures={pictures} initialIndex={index} activity={activity} images={images} />
+            ),
+          });
+          void navigator.push(viewer, { heroTag: String(index) });
+        }),
+      );
+    },
+    [cubit, dispatcher, activity, images, navigator],
+  );
+
+  const onEndReached = useCallback(() => {
+    logs.developer(PAGINATION_LOG_TEXT);
+    void cubit.loadMore();
+  }, [logs, cubit]);
+
+  switch (state.kind) {
+    case 'GalleryLoaded':
+    case 'GalleryRefreshing':
+    case 'GalleryRefreshFailed':
+    case 'GalleryConnectionRestored':
+      return (
+        <GalleryGrid
+          cubit={cubit}
+          pictures={state.pictures}
+          images={images}
+          onOpen={openViewer}
+          onEndReached={onEndReached}
+        />
+      );
+    case 'GalleryError':
+      return (
+        <GalleryErrorView title={state.title} message={state.message} onRetry={() => void cubit.load()} />
+      );
+    case 'GalleryInitial':
+    case 'GalleryLoading':
+      return (
+        <div className={styles.center}>
+          <CircularProgress strokeWidth={4} label="Loading" />
+        </div>
+      );
+    default:
+      return <CriticalError logs={logs} />;
+  }
+}
+
+/** A state this screen does not know: a programming slip, shown as a panel instead of a crash. */
+function CriticalError({ logs }: { logs: Pick<LogSinks, 'debugPrint'> }): ReactNode {
+  useEffect(() => logs.debugPrint(UNKNOWN_STATE_TEXT), [logs]);
+  return <GalleryErrorView title="Critical error" />;
+}

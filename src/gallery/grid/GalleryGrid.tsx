@@ -1,0 +1,132 @@
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import type { GalleryPicture } from '../../model/activity';
+import { CircularProgress } from '../../toolkit/material/Progress';
+import { PictureThumbnail } from '../images/PictureThumbnail';
+import type { PictureCache } from '../images/pictureCache';
+import type { GalleryCubit } from '../state/GalleryCubit';
+import styles from './GalleryGrid.module.css';
+import { cellOffset, gridLayout, reachedEnd, visibleCells } from './gridGeometry';
+import { ringTop, type PullPhase } from './pullToRefresh';
+import { usePullToRefresh } from './usePullToRefresh';
+
+export interface GalleryGridProps {
+  readonly cubit: GalleryCubit;
+  readonly pictures: readonly GalleryPicture[];
+  readonly images: PictureCache;
+  /** A tap on the cell of picture `index`. */
+  readonly onOpen: (index: number) => void;
+  /** A scroll update that lands on the end of the list while moving towards it. */
+  readonly onEndReached: () => void;
+}
+
+interface Viewport {
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The pictures as two columns of square cells under a pull-to-refresh ring. Only the cells near
+ * the viewport are built; the others are just the space they take.
+ */
+export function GalleryGrid({ cubit, pictures, images, onOpen, onEndReached }: GalleryGridProps): ReactNode {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [viewport, setViewport] = useState<Viewport>({ width: 0, height: 0 });
+  const [scrollTop, setScrollTop] = useState(0);
+  const lastTop = useRef(0);
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (element === null) return undefined;
+    const measure = () => {
+      const next = { width: element.clientWidth, height: element.clientHeight };
+      setViewport((current) =>
+        current.width === next.width && current.height === next.height ? current : next,
+      );
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  // A refresh starts from the top, whoever asked for it.
+  useEffect(
+    () =>
+      cubit.listen((state) => {
+        const element = scroller.current;
+        if (state.kind !== 'GalleryRefreshing' || element === null) return;
+        element.scrollTop = 0;
+        lastTop.current = 0;
+        setScrollTop(0);
+      }),
+    [cubit],
+  );
+
+  const phase = usePullToRefresh(scroller, () => cubit.refresh());
+
+  const layout = gridLayout(viewport.width, pictures.length);
+  const range = visibleCells(layout, pictures.length, scrollTop, viewport.height);
+  const indices = Array.from({ length: Math.max(range.end - range.start, 0) }, (_, i) => range.start + i);
+  const cells = indices.map((index) => {
+    const picture = pictures[index];
+    if (picture === undefined) return null;
+    const { top, left } = cellOffset(layout, index);
+    const box: CSSProperties = { top, left, width: layout.cellSize, height: layout.cellSize };
+    return (
+      <li
+        key={String(index)}
+        className={styles.cell}
+        style={box}
+        aria-posinset={index + 1}
+        aria-setsize={pictures.length}
+      >
+        <button type="button" className={styles.tap} aria-label={picture.title} onClick={() => onOpen(index)}>
+          <PictureThumbnail index={index} picture={picture} cache={images} />
+        </button>
+      </li>
+    );
+  });
+
+  return (
+    <div className={styles.grid}>
+      <div
+        ref={scroller}
+        className={styles.scroller}
+        onScroll={(event) => {
+          const element = event.currentTarget;
+          const top = element.scrollTop;
+          const previous = lastTop.current;
+          lastTop.current = top;
+          setScrollTop(top);
+          if (reachedEnd(previous, top, element.scrollHeight - element.clientHeight)) onEndReached();
+        }}
+      >
+        <ul className={styles.content} style={{ height: layout.contentHeight }}>
+          {cells}
+        </ul>
+      </div>
+      <RefreshRing phase={phase} />
+    </div>
+  );
+}
+
+/** The ring that follows a pull and spins while the refresh runs. */
+function RefreshRing({ phase }: { phase: PullPhase }): ReactNode {
+  if (phase.kind === 'idle') return null;
+  const pulling = phase.kind === 'pulling';
+  const value = pulling ? phase.value : 1;
+  const style: CSSProperties = {
+    transform: `translateY(${ringTop(value)}px)${phase.kind === 'finishing' ? ' scale(0)' : ''}`,
+    opacity: pulling ? Math.min(value, 1) : 1,
+  };
+  return (
+    <div className={pulling ? styles.ring : `${styles.ring} ${styles.settled}`} style={style}>
+      <CircularProgress
+        strokeWidth={2.5}
+        size={24}
+        label="Refresh"
+        value={pulling ? Math.min(value, 1) * 0.75 : undefined}
+      />
+    </div>
+  );
+}

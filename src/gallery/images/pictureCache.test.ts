@@ -1,0 +1,124 @@
+import { describe, expect, it, vi } from 'vitest';
+import { loadedFraction, PictureCache, type PictureLoad } from './pictureCache';
+
+/** A response whose body arrives in the given chunks, each released by `next()`. */
+function streamed(chunks: Uint8Array[], headers: Record<string, string>) {
+  let controller!: ReadableStreamDefaultController<Uint8Array>;
+  const body = new ReadableStream<Uint8Array>({ start: (c) => void (controller = c) });
+  const pending = [...chunks];
+  return {
+    response: new Response(body, { headers }),
+    next() {
+      const chunk = pending.shift();
+      if (chunk === undefined) controller.close();
+      else controller.enqueue(chunk);
+    },
+  };
+}
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function setup(fetch: typeof globalThis.fetch, decode = () => Promise.resolve({ width: 640, height: 480 })) {
+  let made = 0;
+  const revoked: string[] = [];
+  const cache = new PictureCache({
+    fetch,
+    decode,
+    createObjectURL: () => `blob:picture-${++made}`,
+    revokeObjectURL: (url) => revoked.push(url),
+  });
+  const seen: (PictureLoad | undefined)[] = [];
+  cache.subscribe('/a.jpg', () => seen.push(cache.status('/a.jpg')));
+  return { cache, revoked, seen };
+}
+
+describe('PictureCache', () => {
+  it('reports the loaded fraction chunk by chunk when the size is announced, then the decoded picture', async () => {
+    const body = streamed([new Uint8Array(300), new Uint8Array(700)], { 'content-length': '1000' });
+    const { cache, seen } = setup(() => Promise.resolve(body.response));
+    cache.load('/a.jpg');
+    await flush();
+    body.next();
+    await flush();
+    body.next();
+    await flush();
+    body.next();
+    await flush();
+    expect(seen.map((s) => (s === undefined ? undefined : (loadedFraction(s) ?? s.kind)))).toEqual([
+      'loading',
+      0.3,
+      1,
+      'ready',
+    ]);
+    expect(cache.ready('/a.jpg')).toEqual({ url: 'blob:picture-1', width: 640, height: 480 });
+  });
+
+  it.each([
+    ['no announced size', {}],
+    [
+      'a compressed body, whose announced size is not what the stream yields',
+      { 'content-length': '10', 'content-encoding': 'gzip' },
+    ],
+  ])('spins without a fraction for %s', async (_case, headers) => {
+    const body = streamed([new Uint8Array(50)], headers);
+    const { cache } = setup(() => Promise.resolve(body.response));
+    cache.load('/a.jpg');
+    await flush();
+    body.next();
+    await flush();
+    const status = cache.status('/a.jpg')!;
+    expect(status).toMatchObject({ kind: 'loading', loaded: 50, expected: null });
+    expect(loadedFraction(status)).toBeUndefined();
+  });
+
+  it('asks the network once however many cells want the same picture', async () => {
+    const fetch = vi.fn(() => Promise.resolve(new Response(new Uint8Array(4))));
+    const { cache } = setup(fetch);
+    cache.load('/a.jpg');
+    cache.load('/a.jpg');
+    await flush();
+    cache.load('/a.jpg');
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, typeof fetch, (() => Promise<{ width: number; height: number }>) | undefined]>([
+    ['a missing file', () => Promise.resolve(new Response('', { status: 404 })), undefined],
+    ['an unreachable server', () => Promise.reject(new TypeError('Failed to fetch')), undefined],
+    [
+      'bytes that are no picture',
+      () => Promise.resolve(new Response(new Uint8Array(4))),
+      () => Promise.reject(new Error('decode')),
+    ],
+  ])(
+    'fails on %s, releases what it made, and tries again on the next request',
+    async (_case, fetch, decode) => {
+      const { cache, revoked } = setup(fetch, decode);
+      cache.load('/a.jpg');
+      await flush();
+      expect(cache.status('/a.jpg')?.kind).toBe('failed');
+      expect(revoked).toHaveLength(decode === undefined ? 0 : 1);
+      cache.load('/a.jpg');
+      expect(cache.status('/a.jpg')?.kind).toBe('loading');
+    },
+  );
+
+  it('disposing stops the loads in flight and releases every picture', async () => {
+    const ready = () => Promise.resolve(new Response(new Uint8Array(4)));
+    const signals: AbortSignal[] = [];
+    const fetch = vi.fn((input: RequestInfo | URL, init?: RequestInit) => {
+      if (init?.signal) signals.push(init.signal);
+      return String(input) === '/a.jpg' ? ready() : new Promise<Response>(() => undefined);
+    });
+    const { cache, revoked, seen } = setup(fetch);
+    cache.load('/a.jpg');
+    cache.load('/b.jpg');
+    await flush();
+    const before = seen.length;
+    cache.dispose();
+    expect(revoked).toEqual(['blob:picture-1']);
+    expect(signals.map((s) => s.aborted)).toEqual([true, true]);
+    cache.load('/a.jpg');
+    expect(seen).toHaveLength(before);
+    expect(cache.status('/a.jpg')).toBeUndefined();
+  });
+});

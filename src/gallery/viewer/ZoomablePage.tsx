@@ -1,0 +1,198 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { TransformComponent, TransformWrapper, type ReactZoomPanPinchContentRef } from 'react-zoom-pan-pinch';
+import type { GalleryPicture } from '../../model/activity';
+import { assetUrl } from '../../model/assets';
+import { Hero } from '../../toolkit/hero/Hero';
+import { Icon } from '../../toolkit/icons/Icon';
+import { MATERIAL_ICONS, MaterialGlyph } from '../../toolkit/icons/glyphs';
+import { CircularProgress } from '../../toolkit/material/Progress';
+import type { PictureCache } from '../images/pictureCache';
+import { usePictureLoad } from '../images/PictureThumbnail';
+import {
+  centredPosition,
+  containedBox,
+  maximumScale,
+  nextScaleState,
+  scaleFor,
+  scaleStateOf,
+  type ScaleStateController,
+  type Size,
+} from './scaleState';
+import { TapRecognizer } from './tapRecognizer';
+import styles from './ZoomablePage.module.css';
+
+export const ZOOM_ANIMATION_MS = 200;
+/** How far below the contained scale a pinch may go before it springs back. */
+const PINCH_UNDERSHOOT = 0.4;
+
+export interface ZoomablePageProps {
+  readonly index: number;
+  readonly picture: GalleryPicture;
+  readonly images: PictureCache;
+  /** The page's size: the picture is laid out in it. */
+  readonly page: Size;
+  /** The page on screen: the one that button and double-tap requests move. */
+  readonly active: boolean;
+  readonly scale: ScaleStateController;
+  readonly onTap: () => void;
+}
+
+/** One page of the viewer: the picture fitted to the page, zoomed and panned by hand. */
+export function ZoomablePage(props: ZoomablePageProps): ReactNode {
+  const { picture, images } = props;
+  const load = usePictureLoad(images, assetUrl(picture.image));
+  if (load.kind === 'loading') {
+    return (
+      <div className={styles.placeholder}>
+        <CircularProgress strokeWidth={4} label="Loading" />
+      </div>
+    );
+  }
+  if (load.kind === 'failed') {
+    return (
+      <div className={styles.placeholder}>
+        <Icon
+          codePoint={MaterialGlyph.error}
+          fontFamily={MATERIAL_ICONS}
+          size={40}
+          color="var(--scheme-error, #b00020)"
+          label="The picture could not be shown"
+        />
+      </div>
+    );
+  }
+  return (
+    <ZoomablePicture
+      {...props}
+      url={load.picture.url}
+      natural={{ width: load.picture.width, height: load.picture.height }}
+    />
+  );
+}
+
+interface ZoomablePictureProps extends ZoomablePageProps {
+  readonly url: string;
+  readonly natural: Size;
+}
+
+function ZoomablePicture(props: ZoomablePictureProps): ReactNode {
+  const { index, picture, page, active, scale, url } = props;
+  const { width: naturalWidth, height: naturalHeight } = props.natural;
+  const { width: pageWidth, height: pageHeight } = page;
+  const geometry = useMemo(() => {
+    const size = { width: pageWidth, height: pageHeight };
+    const box = containedBox(size, { width: naturalWidth, height: naturalHeight });
+    return { page: size, box, max: maximumScale(size, box), start: centredPosition(size, box, 1) };
+  }, [pageWidth, pageHeight, naturalWidth, naturalHeight]);
+  const controls = useRef<ReactZoomPanPinchContentRef>(null);
+  const [zoomed, setZoomed] = useState(false);
+
+  // The recognizer outlives renders; it calls whatever tap handler the last render gave.
+  const latestTap = useRef(props.onTap);
+  useLayoutEffect(() => {
+    latestTap.current = props.onTap;
+  });
+  const taps = useRef<TapRecognizer | null>(null);
+  useEffect(() => {
+    const recognizer = new TapRecognizer(
+      () => latestTap.current(),
+      () => scale.request(nextScaleState(scale.value)),
+    );
+    taps.current = recognizer;
+    return () => {
+      recognizer.dispose();
+      taps.current = null;
+    };
+  }, [scale]);
+
+  // Requests (zoom button, double tap) move the page on screen; gestures only report.
+  useEffect(() => {
+    if (!active) return undefined;
+    let pending: ReturnType<typeof setTimeout> | undefined;
+    const stop = scale.listen((state, requested) => {
+      if (!requested || (state !== 'initial' && state !== 'covering')) return;
+      const target = scaleFor(state, geometry.page, geometry.box);
+      const { x, y } = centredPosition(geometry.page, geometry.box, target);
+      // After the events of the press that asked: the library's own end of a drag (the
+      // mouseup of a double click) would stop an animation started inside them.
+      clearTimeout(pending);
+      pending = setTimeout(
+        () => controls.current?.setTransform(x, y, target, ZOOM_ANIMATION_MS, 'easeOut'),
+        0,
+      );
+    });
+    return () => {
+      clearTimeout(pending);
+      stop();
+    };
+  }, [active, scale, geometry]);
+
+  // A new page size lays the picture out anew, back at its contained scale. The picture stays
+  // the same element: it may be the hero of a flight under way.
+  const laidOut = useRef(geometry);
+  useEffect(() => {
+    if (laidOut.current === geometry) return;
+    laidOut.current = geometry;
+    controls.current?.setTransform(geometry.start.x, geometry.start.y, 1, 0);
+    if (active) scale.reached('initial');
+  }, [geometry, active, scale]);
+
+  // Whether the picture is off its contained scale: then a one-finger drag pans it, not the pager.
+  useEffect(
+    () => scale.listen((state) => setZoomed(active && state !== 'initial' && state !== 'zoomedOut')),
+    [active, scale],
+  );
+
+  const report = (value: number) => {
+    if (active) scale.reached(scaleStateOf(value));
+  };
+  const settle = (value: number) => report(Math.min(Math.max(value, 1), geometry.max));
+
+  const { box, start } = geometry;
+  return (
+    <div
+      className={styles.page}
+      onPointerDown={(e) => {
+        // A finger here is the pager's or the zoom's; the mouse events a browser would make of it
+        // would start the library's mouse drag as well.
+        if (e.pointerType !== 'mouse') e.preventDefault();
+        // Only the main button taps; a right click opens menus.
+        if (e.button === 0) taps.current?.pointerDown(e.pointerId, e.clientX, e.clientY);
+      }}
+      onPointerMove={(e) => taps.current?.pointerMove(e.pointerId, e.clientX, e.clientY)}
+      onPointerUp={(e) => taps.current?.pointerUp(e.pointerId, e.clientX, e.clientY)}
+      onPointerCancel={(e) => taps.current?.pointerCancel(e.pointerId)}
+    >
+      <TransformWrapper
+        ref={controls}
+        initialScale={1}
+        initialPositionX={start.x}
+        initialPositionY={start.y}
+        minScale={1}
+        maxScale={geometry.max}
+        limitToBounds
+        centerZoomedOut={false}
+        doubleClick={{ disabled: true }}
+        panning={{ disabled: !zoomed }}
+        zoomAnimation={{ size: PINCH_UNDERSHOOT, animationTime: ZOOM_ANIMATION_MS }}
+        onPinching={(ref) => report(ref.state.scale)}
+        onPinchingStop={(ref) => settle(ref.state.scale)}
+        onWheelStop={(ref) => settle(ref.state.scale)}
+      >
+        <TransformComponent
+          wrapperClass={styles.wrapper}
+          contentStyle={{
+            width: box.width,
+            height: box.height,
+            // The first frame already shows the picture where the library will put it.
+            transform: `translate(${start.x}px, ${start.y}px) scale(1)`,
+          }}
+        >
+          <Hero tag={String(index)} className={styles.hero}>
+            <img className={styles.image} src={url} alt={picture.title} draggable={false} />
+          </Hero>
+        </TransformComponent>
+      </TransformWrapper>
+    </div>
+  );
+}
