@@ -19,6 +19,12 @@ export async function bootScreens(
   generated: GeneratedConfiguration,
   slots?: ScaffoldSlots,
 ): Promise<BootedScreens> {
+  // jsdom lays nothing out; the gallery grid only needs the observer to exist.
+  globalThis.ResizeObserver ??= class {
+    observe(): void {}
+    unobserve(): void {}
+    disconnect(): void {}
+  };
   const platform = createTestPlatform({ locales: ['en-US'] });
   const reports: BootedScreens['reports'] = [];
   const reporting: ErrorReportingClient = {
