@@ -9,7 +9,7 @@ import { DeferredErrorReportingClient } from '../telemetry/DeferredErrorReportin
 import { afterFirstFrame } from '../toolkit/postFrame';
 import { createAdsStartup } from '../ads/adsStartup';
 import { BannerSlot } from '../ads/BannerSlot';
-import { createEngagement } from '../engagement/connect';
+import { deferEngagement } from '../engagement/deferred';
 import { ScaffoldSlotsScope, type ScaffoldSlots } from '../shell/ScaffoldSlots';
 import { RootApp } from './RootApp';
 import { preloadScreens, screens } from './screens';
@@ -62,13 +62,25 @@ async function main(): Promise<void> {
       void afterFirstFrame(window).then(preloadScreens);
     },
     buildRoot: (services) => {
-      const engagement = createEngagement({
-        config: services.config,
-        platform: services.platform,
-        webView: services.platform.webView,
-        logs,
-        ads: services.ads,
-      });
+      // The rate service, the promotion and the notice's check do nothing before the first frame.
+      const engagement = deferEngagement(
+        () =>
+          afterFirstFrame(window)
+            .then(() => import('../engagement/connect'))
+            .then(({ createEngagement }) =>
+              createEngagement({
+                config: services.config,
+                platform: services.platform,
+                webView: services.platform.webView,
+                logs,
+                ads: services.ads,
+              }),
+            ),
+        (error) =>
+          setTimeout(() => {
+            throw error;
+          }),
+      );
       const slots: ScaffoldSlots = {
         bottom: (activity) => <BannerSlot activity={activity} />,
         ...engagement.slots,

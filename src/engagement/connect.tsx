@@ -42,8 +42,8 @@ export interface EngagementDeps {
 export interface Engagement {
   /** The root's navigator wrapper: the launch notice. */
   readonly wrapNavigator: NavigatorWrapper;
-  /** The root's one-time initialisation: the rate prompt's conditions. */
-  readonly onInit: (config: AppConfig) => void;
+  /** The root's one-time initialisation: the rate prompt's conditions, read once it settles. */
+  readonly onInit: (config: AppConfig) => Promise<void>;
   /** The promotional overlay and the rate check, for every activity screen. */
   readonly slots: Pick<ScaffoldSlots, 'overlay' | 'afterBuild'>;
   readonly rateApp: RateAppService;
@@ -143,7 +143,7 @@ export function createEngagement(deps: EngagementDeps): Engagement {
 
   return {
     wrapNavigator: EngagementNavigatorWrapper,
-    onInit: (initConfig) => void rateApp.init(initConfig),
+    onInit: (initConfig) => rateApp.init(initConfig),
     slots: {
       overlay: (route) => (
         <GamificationOverlay route={route} cubit={promotion} openPage={openPage} onError={drawFailed} />

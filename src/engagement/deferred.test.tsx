@@ -1,0 +1,89 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
+import { useEffect, type ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AppConfig } from '../app/AppConfig';
+import { NavigatorKey } from '../toolkit/navigator';
+import type { Engagement } from './connect';
+import { deferEngagement } from './deferred';
+
+afterEach(cleanup);
+
+function fakeEngagement(initDone: Promise<void>) {
+  const afterBuild = vi.fn();
+  const mounted = vi.fn();
+  function Wrapper(props: { children: ReactNode }): ReactNode {
+    useEffect(() => mounted(), []);
+    return <span data-testid="notice-check">{props.children}</span>;
+  }
+  const engagement = {
+    wrapNavigator: Wrapper,
+    onInit: () => initDone,
+    slots: { overlay: (route: string) => <i data-testid="overlay">{route}</i>, afterBuild },
+  } as unknown as Engagement;
+  return { engagement, afterBuild, mounted };
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+const config = {} as AppConfig;
+
+describe('deferEngagement', () => {
+  it('runs a rate check asked for before loading once the conditions are read, and later ones at once', async () => {
+    const load = deferred<Engagement>();
+    const init = deferred<void>();
+    const { engagement, afterBuild } = fakeEngagement(init.promise);
+    const stand = deferEngagement(() => load.promise, vi.fn());
+
+    stand.onInit(config);
+    stand.slots.afterBuild();
+    stand.slots.afterBuild();
+    await act(async () => load.resolve(engagement));
+    expect(afterBuild).not.toHaveBeenCalled();
+
+    await act(async () => init.resolve());
+    expect(afterBuild).toHaveBeenCalledTimes(1);
+    stand.slots.afterBuild();
+    expect(afterBuild).toHaveBeenCalledTimes(2);
+    expect(() => stand.onInit(config)).toThrow();
+  });
+
+  it('adds the real wrapper and overlay when loaded without remounting the navigator', async () => {
+    const load = deferred<Engagement>();
+    const { engagement, mounted } = fakeEngagement(Promise.resolve());
+    const stand = deferEngagement(() => load.promise, vi.fn());
+    const navigatorMounts = vi.fn();
+    function FakeNavigator(): ReactNode {
+      useEffect(() => navigatorMounts(), []);
+      return <p>screen</p>;
+    }
+    const Wrap = stand.wrapNavigator;
+    const view = render(
+      <>
+        <Wrap navigatorKey={new NavigatorKey()}>
+          <FakeNavigator />
+        </Wrap>
+        {stand.slots.overlay('/gallery')}
+      </>,
+    );
+    expect(view.queryByTestId('notice-check')).toBeNull();
+    expect(view.queryByTestId('overlay')).toBeNull();
+
+    await act(async () => load.resolve(engagement));
+    expect(mounted).toHaveBeenCalledTimes(1);
+    expect(view.getByTestId('notice-check').textContent).toBe('');
+    expect(view.getByTestId('overlay').textContent).toBe('/gallery');
+    expect(navigatorMounts).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports a failed load', async () => {
+    const onError = vi.fn();
+    const failure = new Error('chunk gone');
+    deferEngagement(() => Promise.reject(failure), onError);
+    await vi.waitFor(() => expect(onError).toHaveBeenCalledWith(failure));
+  });
+});

@@ -1,0 +1,86 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import type { AppConfig } from '../app/AppConfig';
+import type { NavigatorWrapper } from '../app/RootApp';
+import type { NavigatorKey } from '../toolkit/navigator';
+import type { Engagement } from './connect';
+
+/** The parts of the engagement features that the root and the screens are handed. */
+export interface DeferredEngagement extends Pick<Engagement, 'wrapNavigator' | 'slots'> {
+  readonly onInit: (config: AppConfig) => void;
+}
+
+/**
+ * Stands in for the engagement features until `load` resolves, so that their code stays off the
+ * first screen. Nothing of theirs draws on the first frame: the notice opens once its check has
+ * read the preference, the promotion waits for its first refresh. A rate check asked for before
+ * the real one is ready runs once the conditions have been read.
+ */
+export function deferEngagement(
+  load: () => Promise<Engagement>,
+  onError: (error: unknown) => void,
+): DeferredEngagement {
+  let loaded: Engagement | undefined;
+  let config: AppConfig | undefined;
+  let ready = false;
+  let checkPending = false;
+  const listeners = new Set<() => void>();
+
+  const loading = load().then((engagement) => {
+    loaded = engagement;
+    for (const listener of [...listeners]) listener();
+  });
+  loading.catch(onError);
+
+  const useLoaded = (): Engagement | undefined => {
+    const [engagement, setEngagement] = useState(loaded);
+    useEffect(() => {
+      if (loaded) {
+        setEngagement(loaded);
+        return;
+      }
+      const listener = () => setEngagement(loaded);
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    }, []);
+    return engagement;
+  };
+
+  function DeferredNavigatorWrapper(props: { navigatorKey: NavigatorKey; children: ReactNode }): ReactNode {
+    const engagement = useLoaded();
+    // The real wrapper sits beside the navigator, never around it, so its arrival remounts nothing.
+    const Wrap = engagement?.wrapNavigator;
+    return (
+      <>
+        {props.children}
+        {Wrap ? <Wrap navigatorKey={props.navigatorKey}>{null}</Wrap> : null}
+      </>
+    );
+  }
+
+  function DeferredOverlay({ route }: { route: string }): ReactNode {
+    return useLoaded()?.slots.overlay(route) ?? null;
+  }
+
+  const wrapNavigator: NavigatorWrapper = DeferredNavigatorWrapper;
+  return {
+    wrapNavigator,
+    onInit: (initConfig) => {
+      if (config !== undefined) throw new Error('The engagement features were already initialised');
+      config = initConfig;
+      void loading
+        .then(() => loaded?.onInit(initConfig))
+        .then(() => {
+          ready = true;
+          if (checkPending) loaded?.slots.afterBuild();
+          checkPending = false;
+        });
+    },
+    slots: {
+      overlay: (route) => <DeferredOverlay route={route} />,
+      afterBuild: () => {
+        if (ready && loaded) loaded.slots.afterBuild();
+        else checkPending = true;
+      },
+    },
+  };
+}
