@@ -107,3 +107,109 @@ test('the first refresh comes 300 s after launch, and the built-in banner names 
   expect(await installationId(page)).toBe(id);
   expect(errors).toEqual([]);
 });
+
+const GALLERY_1 = '/photogallery_1635238322_e484b6e106';
+const PROMO_PAGE = 'https://promo.lumora-apps.com/offer';
+
+function servedBanner(activityPaths: string[]) {
+  return {
+    type: 'banner',
+    isEnabled: true,
+    title: 'Summer pack',
+    text: 'New wallpapers every week',
+    buttonText: 'See the offer',
+    titleColor: '2773FF',
+    textColor: '000000',
+    themeColor: 'FFFFFF',
+    buttonColor: '00C64F',
+    buttonTextColor: 'FFFFFF',
+    titleFonts: 'Roboto',
+    titleSize: 18,
+    textFonts: 'Roboto',
+    textSize: 14,
+    url: PROMO_PAGE,
+    activityPaths,
+  };
+}
+
+const tiles = (page: Page) => page.getByRole('list', { name: 'Dashboard tiles' });
+
+async function launchWithServedBanner(page: Page) {
+  // The ticker's worker starts once the first screen is drawn; its timer has to be there to advance.
+  const worker = page.waitForEvent('worker');
+  await page.goto('/');
+  await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+  await worker;
+  await page.waitForTimeout(300);
+  await page.evaluate((config) => window.previewDevice!.promotion!.serve(config), servedBanner([GALLERY_1]));
+  await advance(page, 300_000);
+}
+
+test('a promotion served for a gallery shows its card on that gallery only, and keeps its ads away', async ({
+  page,
+}) => {
+  await launchWithServedBanner(page);
+  const loads = () =>
+    page.evaluate(
+      () =>
+        window.previewDevice!.log.filter((e) => e.service === 'ads' && e.method === 'loadInterstitial')
+          .length,
+    );
+
+  await tiles(page).getByRole('button', { name: 'Lumora', exact: true }).click();
+  const gallery = page.getByRole('region', { name: 'Gallery page' });
+  await expect(gallery.getByRole('heading', { name: 'Lumora', exact: true })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Summer pack' })).toBeVisible();
+  // The promoted route asks no interstitial.
+  expect(await loads()).toBe(0);
+
+  await page.evaluate(() => window.previewDevice!.back());
+  await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+  await tiles(page).getByRole('button', { name: 'Lumora 2', exact: true }).click();
+  await expect(gallery.getByRole('heading', { name: 'Lumora 2' })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Summer pack' })).toHaveCount(0);
+  expect(await loads()).toBe(1);
+});
+
+test('the promotion opens its page in the web page dialog: the error page offline, and "closeWebView" from the page itself closes it', async ({
+  page,
+}) => {
+  await page.route(`${PROMO_PAGE}*`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><title>Offer</title><h1>The offer</h1>
+        <button id="close" onclick="parent.postMessage({ handler: 'closeWebView', args: [] }, '*')">Close me</button>
+        <iframe srcdoc="<button onclick=&quot;parent.parent.postMessage({ handler: 'closeWebView', args: [] }, '*')&quot;>Nested close</button>"></iframe>`,
+    }),
+  );
+  await launchWithServedBanner(page);
+  const openOffer = async () => {
+    await tiles(page).getByRole('button', { name: 'Lumora', exact: true }).click();
+    await page.getByRole('button', { name: 'See the offer' }).click();
+  };
+
+  // Offline: the packaged error page.
+  await page.evaluate(() => window.previewDevice!.set({ online: false }));
+  await openOffer();
+  const dialog = page.getByRole('dialog');
+  await expect(
+    dialog.frameLocator('iframe').first().getByRole('heading', { name: 'Page not available' }),
+  ).toBeVisible();
+  await page.evaluate(() => window.previewDevice!.back());
+  await expect(dialog).toHaveCount(0);
+  await page.evaluate(() => window.previewDevice!.set({ online: true }));
+  await page.evaluate(() => window.previewDevice!.back());
+
+  // Online: the page itself; a frame inside it cannot close the dialog, the page can.
+  await page.evaluate(() => window.previewDevice!.ads?.holdLoads());
+  await advance(page, 300_000);
+  await openOffer();
+  const offer = dialog.frameLocator('iframe').first();
+  await expect(offer.getByRole('heading', { name: 'The offer' })).toBeVisible();
+  await offer.frameLocator('iframe').getByRole('button', { name: 'Nested close' }).click();
+  await page.waitForTimeout(300);
+  await expect(dialog).toBeVisible();
+  await offer.getByRole('button', { name: 'Close me' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByRole('region', { name: 'Gallery page' })).toBeVisible();
+});

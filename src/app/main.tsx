@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import './global.css';
 import { createLumoraConfiguration } from '../config/lumora';
+import type { HttpClient } from '../platform/http';
 import type { Platform } from '../platform/platform';
 import { isNativeShell } from '../platform/shell';
 import { FirebaseAnalyticsCore } from '../platform/firebaseAnalytics';
@@ -15,13 +16,27 @@ import { RootApp } from './RootApp';
 import { preloadScreens, screens } from './screens';
 import { startApp } from './startup';
 
-async function devicePlatform(): Promise<Omit<Platform, 'analytics'>> {
+interface DeviceServices {
+  readonly platform: Omit<Platform, 'analytics'>;
+  /** The preview device stands in for the promotion's server when asked to. */
+  readonly promotionHttp?: HttpClient;
+}
+
+async function deviceServices(): Promise<DeviceServices> {
   if (isNativeShell()) {
     const { createCapacitorPlatform } = await import('../platform/capacitor');
-    return createCapacitorPlatform();
+    return { platform: createCapacitorPlatform() };
   }
-  const { createPreviewPlatform } = await import('../platform/preview');
-  return createPreviewPlatform();
+  const [{ createPreviewPlatform }, { previewPromotionHttp }] = await Promise.all([
+    import('../platform/preview'),
+    import('../platform/preview/promotion'),
+  ]);
+  const platform = createPreviewPlatform();
+  const ownResponder = () =>
+    import('../engagement/promotion/LocalGamificationResponder').then(
+      (m) => new m.LocalGamificationResponder(),
+    );
+  return { platform, promotionHttp: previewPromotionHttp(platform.host, ownResponder) };
 }
 
 async function main(): Promise<void> {
@@ -38,8 +53,9 @@ async function main(): Promise<void> {
   }
 
   const analytics = new FirebaseAnalyticsCore();
+  const device = await deviceServices();
   const platform: Platform = {
-    ...(await devicePlatform()),
+    ...device.platform,
     // Analytics starts without being waited for; its code loads once the first screen is drawn.
     analytics: { initializeApp: () => afterFirstFrame(window).then(() => analytics.initializeApp()) },
   };
@@ -74,6 +90,7 @@ async function main(): Promise<void> {
                 webView: services.platform.webView,
                 logs,
                 ads: services.ads,
+                promotionHttp: device.promotionHttp,
               }),
             ),
         (error) =>

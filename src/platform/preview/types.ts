@@ -28,10 +28,12 @@ export interface PreviewDevice {
   resume(): void;
   wallpaper: { home?: string; lock?: string; answerWith(value: number | null): void };
   ads: { failNextLoad(): void; holdLoads(): void; releaseLoads(): void; dismiss(): void };
+  /** Stands in for the promotion's server: the configuration to answer with, or null for the app's own. */
+  promotion: { serve(config: unknown): void };
 }
 
 /** Members that the services providing them attach once they exist. */
-export type AttachedPreviewMember = 'wallpaper' | 'ads';
+export type AttachedPreviewMember = 'wallpaper' | 'ads' | 'promotion';
 
 /** The global as installed: the attached members are there once their services are. */
 export type InstalledPreviewDevice = Omit<PreviewDevice, AttachedPreviewMember> &
