@@ -13,7 +13,7 @@ export interface TextStyleSpec {
   readonly inherits: boolean;
 }
 
-/** A usable text style: the CSS family stack plus the spec's attributes. */
+/** A usable text style: the CSS family stack plus the configured attributes. */
 export interface TextStyle {
   readonly fontFamily: string;
   readonly color?: Argb;
