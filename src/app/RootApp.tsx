@@ -3,6 +3,7 @@ import { EntrySourceScope, ScreenBuildersScope, type ScreenBuilders } from '../m
 import { BackDispatcher, BackProvider } from '../toolkit/back';
 import { Navigator, NavigatorKey, type NavigatorObserver } from '../toolkit/navigator';
 import { scopeKey } from '../toolkit/scope';
+import { ToolkitLocalizations } from '../toolkit/localizations';
 import { Theme } from '../toolkit/theme/ThemeScope';
 import { argbToCss } from '../model/color';
 import { AdsScope } from '../ads/AdsScope';
@@ -94,20 +95,22 @@ export function RootApp({
             <ScreenBuildersScope.Provide value={screens}>
               <LocaleScope.Provide value={locale}>
                 <OrientationScope.Provide value={orientation}>
-                  <Theme theme={config.appTheme} className="root-theme">
-                    <BackProvider dispatcher={state.back}>
-                      <AdsScope.Provide value={banners}>
-                        <Wrap navigatorKey={state.navigatorKey}>
-                          <Navigator
-                            routes={routes}
-                            initialRoute={config.initialRoute}
-                            observers={observers}
-                            navigatorKey={state.navigatorKey}
-                          />
-                        </Wrap>
-                      </AdsScope.Provide>
-                    </BackProvider>
-                  </Theme>
+                  <ToolkitLocalizations language={locale.language}>
+                    <Theme theme={config.appTheme} className="root-theme">
+                      <BackProvider dispatcher={state.back}>
+                        <AdsScope.Provide value={banners}>
+                          <Wrap navigatorKey={state.navigatorKey}>
+                            <Navigator
+                              routes={routes}
+                              initialRoute={config.initialRoute}
+                              observers={observers}
+                              navigatorKey={state.navigatorKey}
+                            />
+                          </Wrap>
+                        </AdsScope.Provide>
+                      </BackProvider>
+                    </Theme>
+                  </ToolkitLocalizations>
                 </OrientationScope.Provide>
               </LocaleScope.Provide>
             </ScreenBuildersScope.Provide>

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { alphaOf } from '../../model/color';
 import { MATERIAL_ICONS, MaterialGlyph } from '../icons/glyphs';
+import { useToolkitStrings } from '../localizations';
 import { useTheme } from '../theme/ThemeScope';
 import styles from './AppBar.module.css';
 import { cx, vars } from './classNames';
@@ -100,10 +101,11 @@ export function AppBarActions(props: { actions: readonly ToolbarAction[]; menuTo
 
 /** The back arrow of a screen with a previous one. */
 export function BackButton(props: { onPressed: () => void; tooltip?: string }): ReactNode {
+  const strings = useToolkitStrings();
   return (
     <IconButton
       icon={{ codePoint: MaterialGlyph.arrowBack, fontFamily: MATERIAL_ICONS, mirrored: true }}
-      tooltip={props.tooltip ?? 'Back'}
+      tooltip={props.tooltip ?? strings.back}
       onClick={props.onPressed}
     />
   );
@@ -111,10 +113,11 @@ export function BackButton(props: { onPressed: () => void; tooltip?: string }): 
 
 /** The button that opens the navigation drawer. */
 export function DrawerButton(props: { onPressed: () => void; tooltip?: string }): ReactNode {
+  const strings = useToolkitStrings();
   return (
     <IconButton
       icon={{ codePoint: MaterialGlyph.menu, fontFamily: MATERIAL_ICONS }}
-      tooltip={props.tooltip ?? 'Open navigation menu'}
+      tooltip={props.tooltip ?? strings.openNavigationMenu}
       aria-haspopup="dialog"
       onClick={props.onPressed}
     />

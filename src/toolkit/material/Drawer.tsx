@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { cx, vars } from './classNames';
 import styles from './Drawer.module.css';
+import { useToolkitStrings } from '../localizations';
 
 const SLIDE_MS = 250;
 const FOCUSABLE =
@@ -26,7 +27,8 @@ export interface DrawerProps {
  * content stays mounted while closed, so its scroll position survives.
  */
 export function Drawer(props: DrawerProps): ReactNode {
-  const { open, onClose, children, label = 'Navigation menu', width, className, style } = props;
+  const strings = useToolkitStrings();
+  const { open, onClose, children, label = strings.navigationMenu, width, className, style } = props;
   const dialog = useRef<HTMLDialogElement>(null);
   const returnFocus = useRef<Element | null>(null);
   const pressedOnScrim = useRef(false);

@@ -5,6 +5,7 @@ import { cx } from './classNames';
 import { IconButton, type IconSpec } from './IconButton';
 import { useInkSplash } from './ink';
 import styles from './OverflowMenu.module.css';
+import { useToolkitStrings } from '../localizations';
 
 /** The menu opens this far below the top of its button. */
 const MENU_OFFSET_Y = 50;
@@ -26,7 +27,8 @@ const MORE: IconSpec = { codePoint: MaterialGlyph.moreVert, fontFamily: MATERIAL
 
 /** A menu button and its popover menu of entries 48 high, on the scheme's background colour. */
 export function OverflowMenu(props: OverflowMenuProps): ReactNode {
-  const { entries, tooltip = 'Show menu', icon = MORE } = props;
+  const strings = useToolkitStrings();
+  const { entries, tooltip = strings.showMenu, icon = MORE } = props;
   const id = useId();
   const button = useRef<HTMLButtonElement>(null);
   const menu = useRef<HTMLDivElement>(null);
