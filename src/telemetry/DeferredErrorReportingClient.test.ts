@@ -57,6 +57,9 @@ describe('DeferredErrorReportingClient', () => {
       async () => {
         log.push('runner');
         logs.debugPrint('early text');
+        await deferred.captureException(new Error('ads start-up failed'), {
+          'Exception in ads initialization: ': 'x',
+        });
         deferred
           .navigationObserver()
           .didPush?.(
@@ -76,10 +79,11 @@ describe('DeferredErrorReportingClient', () => {
       'runner',
       'load',
       'real.init',
+      'user 6813',
       'breadcrumb early text',
+      'capture Error: ads start-up failed {"Exception in ads initialization: ":"x"}',
       'observer',
       'push /a',
-      'user 6813',
       'capture Error: boom {"exception":"x"}',
       'capture Error: uncaught null',
     ]);

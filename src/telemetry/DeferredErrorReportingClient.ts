@@ -13,6 +13,7 @@ type Pending = (client: ErrorReportingClient) => void;
 export class DeferredErrorReportingClient implements ErrorReportingClient {
   private client: ErrorReportingClient | undefined;
   private readonly pending: Pending[] = [];
+  private readonly scopeChanges: Pending[] = [];
   private stopEarlyCapture: (() => void) | undefined;
 
   constructor(
@@ -61,7 +62,8 @@ export class DeferredErrorReportingClient implements ErrorReportingClient {
   }
 
   configureScope(configure: Parameters<ErrorReportingClient['configureScope']>[0]): void {
-    this.whenReady((c) => c.configureScope(configure));
+    if (this.client) this.client.configureScope(configure);
+    else this.scopeChanges.push((c) => c.configureScope(configure));
   }
 
   captureException(error: unknown, hint?: ReportHint): Promise<void> {
@@ -90,6 +92,9 @@ export class DeferredErrorReportingClient implements ErrorReportingClient {
   private takeOver(client: ErrorReportingClient): void {
     this.stopEarlyCapture?.();
     this.client = client;
+    // The user and tags are set before anything waiting is sent, so that the start-up's own
+    // reports (a failed ads start-up, an early uncaught error) carry them too.
+    for (const run of this.scopeChanges.splice(0)) run(client);
     for (const run of this.pending.splice(0)) run(client);
   }
 

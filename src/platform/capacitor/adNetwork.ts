@@ -114,6 +114,15 @@ function sameFrame(a: NativeAdFrame, b: NativeAdFrame): boolean {
 /** How often a banner's frame is compared while it lives (page transitions move it). */
 const FRAME_CHECK_MS = 200;
 
+/**
+ * A listener the native side could not register (a build without the plugin) leaves the ads
+ * silent; its rejection is kept, not thrown at the app's global handler on every screen.
+ */
+function quiet(handle: Promise<PluginListenerHandle>): Promise<PluginListenerHandle> {
+  handle.catch(() => undefined);
+  return handle;
+}
+
 /** The Android ad network. The native side cannot be built here; this is its web half. */
 export function capacitorAdNetwork(plugin: AdNetworkPlugin = AdNetworkNative): AdNetwork {
   const interstitialListeners = new Set<(event: InterstitialEvent) => void>();
@@ -123,26 +132,30 @@ export function capacitorAdNetwork(plugin: AdNetworkPlugin = AdNetworkNative): A
   let nextBanner = 0;
 
   const listenToBanners = () => {
-    bannerHandle ??= plugin.addListener('bannerEvent', (event) => {
-      if (isOneOf(BANNER_EVENTS, event.name)) {
-        bannerListeners.get(event.bannerId)?.({ name: event.name, payload: event.payload ?? {} });
-      }
-    });
+    bannerHandle ??= quiet(
+      plugin.addListener('bannerEvent', (event) => {
+        if (isOneOf(BANNER_EVENTS, event.name)) {
+          bannerListeners.get(event.bannerId)?.({ name: event.name, payload: event.payload ?? {} });
+        }
+      }),
+    );
   };
 
   return {
     loadInterstitial: (placementId) => plugin.loadInterstitial({ placementId }),
     showInterstitial: (placementId, delayMs) => plugin.showInterstitial({ placementId, delay: delayMs }),
     onInterstitialEvent(listener) {
-      interstitialHandle ??= plugin.addListener('interstitialEvent', (event) => {
-        if (!isOneOf(INTERSTITIAL_EVENTS, event.name)) return;
-        const delivered: InterstitialEvent = {
-          placementId: event.placementId,
-          name: event.name,
-          payload: event.payload ?? {},
-        };
-        for (const entry of [...interstitialListeners]) entry(delivered);
-      });
+      interstitialHandle ??= quiet(
+        plugin.addListener('interstitialEvent', (event) => {
+          if (!isOneOf(INTERSTITIAL_EVENTS, event.name)) return;
+          const delivered: InterstitialEvent = {
+            placementId: event.placementId,
+            name: event.name,
+            payload: event.payload ?? {},
+          };
+          for (const entry of [...interstitialListeners]) entry(delivered);
+        }),
+      );
       const entry = (event: InterstitialEvent) => listener(event);
       interstitialListeners.add(entry);
       return () => interstitialListeners.delete(entry);

@@ -5,6 +5,7 @@ import { capacitorDeviceInfo } from './device';
 import { capacitorLifecycle } from './lifecycle';
 import { orientationLock, screenOrientationControl } from './orientation';
 import { capacitorPreferencesBackend } from './preferences';
+import { nativeHttpClient } from './http';
 
 describe('capacitorPreferencesBackend', () => {
   it('loads every listed key and skips one that vanished meanwhile', async () => {
@@ -111,5 +112,23 @@ describe('screen orientation', () => {
     await expect(
       screenOrientationControl({}).setPreferredOrientations(['portraitUp']),
     ).resolves.toBeUndefined();
+  });
+});
+
+describe('native HTTP', () => {
+  it.each([
+    ['text', '{"isEnabled":false}', '{"isEnabled":false}'],
+    ['parsed', { isEnabled: false }, '{"isEnabled":false}'],
+  ])('hands the body over as text (%s)', async (_kind, data, body) => {
+    const get = vi.fn(() =>
+      Promise.resolve({ data, status: 500, headers: { 'content-type': 'text/html' }, url: '' }),
+    );
+    const answer = await nativeHttpClient({ get }).get('https://ads.example/v3/ping/?a=1', { x: '1' });
+    expect(answer).toEqual({ status: 500, headers: { 'content-type': 'text/html' }, body });
+    expect(get).toHaveBeenCalledWith({
+      url: 'https://ads.example/v3/ping/?a=1',
+      headers: { x: '1' },
+      responseType: 'text',
+    });
   });
 });

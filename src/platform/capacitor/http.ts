@@ -1,3 +1,4 @@
+import { CapacitorHttp } from '@capacitor/core';
 import type { HttpClient, HttpResponse } from '../http';
 
 type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
@@ -34,6 +35,22 @@ export function fetchHttpClient(fetchImpl?: Fetch): HttpClient {
     async get(url, headers = {}) {
       const run = fetchImpl ?? ((input: string, init?: RequestInit) => globalThis.fetch(input, init));
       return readResponse(await run(url, { method: 'GET', headers: { ...headers } }));
+    },
+  };
+}
+
+type NativeHttp = Pick<typeof CapacitorHttp, 'get'>;
+
+/**
+ * HTTP through the native stack: requests from the web view's own origin to another host would
+ * need the server's CORS headers, which an outside server does not owe us.
+ */
+export function nativeHttpClient(plugin: NativeHttp = CapacitorHttp): HttpClient {
+  return {
+    async get(url, headers = {}) {
+      const answer = await plugin.get({ url, headers: { ...headers }, responseType: 'text' });
+      const body = typeof answer.data === 'string' ? answer.data : JSON.stringify(answer.data ?? '');
+      return { status: answer.status, headers: { ...answer.headers }, body };
     },
   };
 }

@@ -1,6 +1,6 @@
 import { capacitorWebView } from './webView';
 import { capacitorAdNetwork } from './adNetwork';
-import { fetchHttpClient } from './http';
+import { nativeHttpClient } from './http';
 import { capacitorConnectivity } from './connectivity';
 import { fetchHostResolver } from './hostResolver';
 import { capacitorShareSheet } from './shareSheet';
@@ -30,7 +30,7 @@ export function createCapacitorPlatform(): Omit<Platform, 'analytics'> {
     hostResolver: fetchHostResolver(),
     shareSheet: capacitorShareSheet(undefined, tempFiles.fileUri),
     wallpaper: capacitorWallpaperSetter(),
-    http: fetchHttpClient(),
+    http: nativeHttpClient(),
     adNetwork: capacitorAdNetwork(),
     webView: capacitorWebView(),
     preferences: preferencesLoader(capacitorPreferencesBackend()),
