@@ -255,6 +255,7 @@ describe('GalleryScreen', () => {
     await act(() => Promise.resolve());
     expect(screen.getAllByRole('listitem').length).toBeGreaterThan(0);
     expect(fetches).toHaveBeenCalledTimes(1);
+    const grid = screen.getByRole('list');
 
     await act(async () => {
       Object.defineProperty(window, 'innerWidth', { configurable: true, value: 740 });
@@ -262,5 +263,7 @@ describe('GalleryScreen', () => {
     });
     expect(fetches).toHaveBeenCalledTimes(2);
     expect(screen.getAllByRole('listitem').length).toBeGreaterThan(0);
+    // The reload kept the grid itself, and with it the cells and the scroll position.
+    expect(screen.getByRole('list')).toBe(grid);
   });
 });

@@ -135,6 +135,20 @@ export function GalleryBody({ activity, cubit, images }: GalleryBodyProps): Reac
     void cubit.loadMore();
   }, [logs, cubit]);
 
+  // A reload of a gallery already on screen settles within the same turn: the grid stays (with its
+  // cells and scroll position) instead of flashing the spinner and being built anew.
+  if (state.kind === 'GalleryLoading' && cubit.lastFetchedPictures.length > 0) {
+    return (
+      <GalleryGrid
+        cubit={cubit}
+        pictures={cubit.lastFetchedPictures}
+        images={images}
+        onOpen={openViewer}
+        onEndReached={onEndReached}
+      />
+    );
+  }
+
   switch (state.kind) {
     case 'GalleryLoaded':
     case 'GalleryRefreshing':

@@ -126,6 +126,11 @@ export class GalleryCubit extends Cubit<GalleryState> {
   }
 
   /** True while a connectivity watch runs. */
+  /** The pictures of the last successful fetch (none before the first). */
+  get lastFetchedPictures(): readonly GalleryPicture[] {
+    return this.lastPictures;
+  }
+
   get watching(): boolean {
     return this.watch !== undefined;
   }
