@@ -137,3 +137,20 @@ test('a short pull does not refresh; the ring follows the finger and goes', asyn
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await expect(ring).toHaveCount(0);
 });
+
+test('on a desktop, a mouse drag down at the top pulls to refresh too, and opens no picture', async ({
+  page,
+}) => {
+  const gallery = await openGallery(page);
+  await expect(gallery.getByRole('button', { name: TITLES[0] })).toBeVisible();
+  await page.mouse.move(90, 150);
+  await page.mouse.down();
+  for (let y = 170; y <= 520; y += 25) await page.mouse.move(90, y);
+  await page.mouse.up();
+  const ring = gallery.getByRole('progressbar', { name: 'Refresh' });
+  await expect(ring).toHaveCount(1);
+  await expect(ring).toHaveCount(0);
+  await expect(gallery.getByRole('button', { name: TITLES[0] })).toBeVisible();
+  // The release over a cell was not a tap on it: the viewer did not open.
+  await expect(page.getByRole('heading', { name: TITLES[0] })).toHaveCount(0);
+});

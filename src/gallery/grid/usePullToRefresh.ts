@@ -6,7 +6,8 @@ export const FINISH_MS = 150;
 
 /**
  * Pull-to-refresh on a scroller: a touch drag down that starts while the scroller is at its top
- * edge pulls the ring; released armed, it runs `onRefresh` and spins until that completes.
+ * edge pulls the ring; released armed, it runs `onRefresh` and spins until that completes. A mouse
+ * drag does the same, so that the preview device on a desktop can pull too.
  */
 export function usePullToRefresh(
   scroller: RefObject<HTMLElement | null>,
@@ -23,6 +24,32 @@ export function usePullToRefresh(
     let busy = false;
     let finish: ReturnType<typeof setTimeout> | undefined;
     let alive = true;
+
+    // A mouse pull ends with a click on whatever cell it was released over: that click is not a tap.
+    let swallowClick = false;
+    const onMouseDown = (event: PointerEvent) => {
+      if (event.pointerType !== 'mouse' || event.button !== 0 || busy || element.scrollTop > 0) return;
+      start = { id: event.pointerId, y: event.clientY };
+      value = 0;
+    };
+    const onMouseMove = (event: PointerEvent) => {
+      if (start === null || event.pointerId !== start.id) return;
+      const distance = event.clientY - start.y;
+      if (distance <= 0 && value === 0) return;
+      value = pullValue(Math.max(0, distance), element.clientHeight);
+      setPhase({ kind: 'pulling', value });
+    };
+    const onMouseUp = (event: PointerEvent) => {
+      if (start === null || event.pointerId !== start.id) return;
+      swallowClick = value > 0;
+      onEnd();
+    };
+    const onClick = (event: MouseEvent) => {
+      if (!swallowClick) return;
+      swallowClick = false;
+      event.preventDefault();
+      event.stopPropagation();
+    };
 
     const onStart = (event: TouchEvent) => {
       const touch = event.touches[0];
@@ -87,6 +114,10 @@ export function usePullToRefresh(
     element.addEventListener('touchmove', onMove, { passive: false });
     element.addEventListener('touchend', onEnd);
     element.addEventListener('touchcancel', cancel);
+    element.addEventListener('pointerdown', onMouseDown);
+    element.addEventListener('pointermove', onMouseMove);
+    element.addEventListener('pointerup', onMouseUp);
+    element.addEventListener('click', onClick, true);
     return () => {
       alive = false;
       clearTimeout(finish);
@@ -94,6 +125,10 @@ export function usePullToRefresh(
       element.removeEventListener('touchmove', onMove);
       element.removeEventListener('touchend', onEnd);
       element.removeEventListener('touchcancel', cancel);
+      element.removeEventListener('pointerdown', onMouseDown);
+      element.removeEventListener('pointermove', onMouseMove);
+      element.removeEventListener('pointerup', onMouseUp);
+      element.removeEventListener('click', onClick, true);
     };
   }, [scroller]);
 
