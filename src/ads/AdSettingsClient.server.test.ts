@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { fetchHttpClient } from '../platform/capacitor/http';
+import { fetchHttpClient } from '../platform/fetchHttp';
 import { FakeAdNetwork } from '../platform/testing/adNetwork';
 import { AdSettingsClient } from './AdSettingsClient';
 import { InterstitialManager } from './InterstitialManager';

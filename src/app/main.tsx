@@ -27,10 +27,7 @@ async function deviceServices(): Promise<DeviceServices> {
     const { createCapacitorPlatform } = await import('../platform/capacitor');
     return { platform: createCapacitorPlatform() };
   }
-  const [{ createPreviewPlatform }, { previewPromotionHttp }] = await Promise.all([
-    import('../platform/preview'),
-    import('../platform/preview/promotion'),
-  ]);
+  const { createPreviewPlatform, previewPromotionHttp } = await import('../platform/preview');
   const platform = createPreviewPlatform();
   const ownResponder = () =>
     import('../engagement/promotion/LocalGamificationResponder').then(

@@ -1,4 +1,4 @@
-import { fetchHttpClient } from '../capacitor/http';
+import { fetchHttpClient } from '../fetchHttp';
 import type { HttpClient } from '../http';
 import type { PreviewDeviceHost } from './device';
 

@@ -76,3 +76,4 @@ export function createPreviewPlatform(
     urlLauncher: previewUrlLauncher(host),
   };
 }
+export { previewPromotionHttp } from './promotion';
