@@ -123,7 +123,7 @@ function quiet(handle: Promise<PluginListenerHandle>): Promise<PluginListenerHan
   return handle;
 }
 
-/** The Android ad network. The native side cannot be built here; this is its web half. */
+/** The Android ad network: the web half of our plugin (its native half is AdNetworkPlugin.java). */
 export function capacitorAdNetwork(plugin: AdNetworkPlugin = AdNetworkNative): AdNetwork {
   const interstitialListeners = new Set<(event: InterstitialEvent) => void>();
   const bannerListeners = new Map<string, (event: BannerEvent) => void>();

@@ -8,6 +8,7 @@ public class MainActivity extends BridgeActivity {
     @Override
     public void onCreate(Bundle savedInstanceState) {
         registerPlugin(WallpaperManagerPlugin.class);
+        registerPlugin(AdNetworkPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
