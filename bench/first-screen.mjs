@@ -35,7 +35,9 @@ async function bareReactBuild() {
     root: dir,
     logLevel: 'silent',
     plugins: [react()],
-    resolve: { alias: { react: join(root, 'node_modules/react'), 'react-dom': join(root, 'node_modules/react-dom') } },
+    resolve: {
+      alias: { react: join(root, 'node_modules/react'), 'react-dom': join(root, 'node_modules/react-dom') },
+    },
     build: { outDir: join(dir, 'dist'), target: 'es2022' },
   });
   return join(dir, 'dist');
@@ -46,7 +48,12 @@ async function bareReactBuild() {
  * `selector` first appeared (a mutation observer notes that moment inside the page).
  */
 async function scriptsBefore(distDir, selector, path = '/') {
-  const server = await preview({ root: distDir, logLevel: 'silent', preview: { port: 0, host: '127.0.0.1' }, build: { outDir: distDir } });
+  const server = await preview({
+    root: distDir,
+    logLevel: 'silent',
+    preview: { port: 0, host: '127.0.0.1' },
+    build: { outDir: distDir },
+  });
   const url = server.resolvedUrls.local[0];
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   const page = await browser.newPage({ viewport: { width: 360, height: 740 } });
@@ -67,7 +74,9 @@ async function scriptsBefore(distDir, selector, path = '/') {
       .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime })),
   }));
   const nav = await page.evaluate(() => performance.getEntriesByType('navigation')[0]?.toJSON());
-  for (const p of await page.evaluate(() => [...document.querySelectorAll('script[src]')].map((s) => new URL(s.src).pathname))) {
+  for (const p of await page.evaluate(() =>
+    [...document.querySelectorAll('script[src]')].map((s) => new URL(s.src).pathname),
+  )) {
     if (!scripts.some((s) => s.path === p)) scripts.push({ path: p, start: 0 });
   }
   await browser.close();
@@ -76,7 +85,12 @@ async function scriptsBefore(distDir, selector, path = '/') {
   const after = scripts.filter((s) => s.start >= shownAt && s.path.endsWith('.js'));
   const sizes = before.map((s) => [s.path, gzipSize(join(distDir, s.path))]);
   const later = after.map((s) => [s.path, gzipSize(join(distDir, s.path))]);
-  return { total: sizes.reduce((t, [, n]) => t + n, 0), sizes, later, elapsed: Math.round(shownAt - (nav?.startTime ?? 0)) };
+  return {
+    total: sizes.reduce((t, [, n]) => t + n, 0),
+    sizes,
+    later,
+    elapsed: Math.round(shownAt - (nav?.startTime ?? 0)),
+  };
 }
 
 const barePath = await bareReactBuild();

@@ -254,7 +254,10 @@ export function createLumoraConfiguration(): GeneratedConfiguration {
       applicationId: 'zov.azedevorav.uve6813.rid814027',
       builderVersion: '2.69.1',
       interstitialIntervalMs: 120000,
-      privacyNotice: new PrivacyNotice('Important', 'Tm91cyBub3VzIHNvdWNpb25zIGRlIHZvdHJlIHZpZSBwcml2w6llIGV0IGRlIGxhIHPDqWN1cml0w6kgZGUgdm9zIGRvbm7DqWVzLiBOb3VzIGNvbnNlcnZvbnMgY2V0dGUgYXBwbGljYXRpb24gZ3JhdHVpdGUgYWZmaWNoYW50IGRlcyBhbm5vbmNlcy4gRW4gcGFydGVuYXJpYXQgYXZlYyBGYWNlYm9vaywgbm91cyB1dGlsaXNlcm9ucyB1biBpZGVudGlmaWFudCB1bmlxdWUgc3VyIHZvdHJlIGFwcGFyZWlsIHBvdXIgZGlmZnVzZXIgZGVzIGFubm9uY2VzIG5vbiBwZXJzb25uYWxpc8OpZXMuClBvdXIgcGx1cyBkJ2luZm9ybWF0aW9ucyBzdXIgbGEgbWFuacOocmUgZG9udCBGYWNlYm9vayB1dGlsaXNlIGwnaWRlbnRpZmljYXRldXIgZGUgdm90cmUgYXBwYXJlaWwgbW9iaWxlLCB2aXNpdGV6IGxlIHNpdGU6Cmh0dHBzOi8vd3d3LmZhY2Vib29rLmNvbS9wb2xpY2llcy9jb29raWVzLw=='),
+      privacyNotice: new PrivacyNotice(
+        'Important',
+        'Tm91cyBub3VzIHNvdWNpb25zIGRlIHZvdHJlIHZpZSBwcml2w6llIGV0IGRlIGxhIHPDqWN1cml0w6kgZGUgdm9zIGRvbm7DqWVzLiBOb3VzIGNvbnNlcnZvbnMgY2V0dGUgYXBwbGljYXRpb24gZ3JhdHVpdGUgYWZmaWNoYW50IGRlcyBhbm5vbmNlcy4gRW4gcGFydGVuYXJpYXQgYXZlYyBGYWNlYm9vaywgbm91cyB1dGlsaXNlcm9ucyB1biBpZGVudGlmaWFudCB1bmlxdWUgc3VyIHZvdHJlIGFwcGFyZWlsIHBvdXIgZGlmZnVzZXIgZGVzIGFubm9uY2VzIG5vbiBwZXJzb25uYWxpc8OpZXMuClBvdXIgcGx1cyBkJ2luZm9ybWF0aW9ucyBzdXIgbGEgbWFuacOocmUgZG9udCBGYWNlYm9vayB1dGlsaXNlIGwnaWRlbnRpZmljYXRldXIgZGUgdm90cmUgYXBwYXJlaWwgbW9iaWxlLCB2aXNpdGV6IGxlIHNpdGU6Cmh0dHBzOi8vd3d3LmZhY2Vib29rLmNvbS9wb2xpY2llcy9jb29raWVzLw==',
+      ),
       initialRoute: DASHBOARD_ROUTE,
       rateAppSettings: {
         enabled: true,

@@ -15,5 +15,8 @@ export const buildSettings = {
     'https://5d0e7c3b9a2f4e61b8c4a7f1e2d3c4b5@errors.lumora-apps.com/814027',
   ),
   /** The publisher's page on the builder hub (About screen). */
-  hubLink: setting(import.meta.env.VITE_HUB_LINK, 'https://www.lumora-apps.com/hub/9f2c4e1a7b3d4c5e8f6a1b2c3d4e5f60/'),
+  hubLink: setting(
+    import.meta.env.VITE_HUB_LINK,
+    'https://www.lumora-apps.com/hub/9f2c4e1a7b3d4c5e8f6a1b2c3d4e5f60/',
+  ),
 } as const;

@@ -107,7 +107,10 @@ export interface ParentLink {
 
 /** The part of the configuration that dashboard items are resolved from. */
 export interface ActivitySource {
-  readonly activities: readonly { readonly activity: Activity; readonly items: ReadonlyMap<string, DashboardItem> }[];
+  readonly activities: readonly {
+    readonly activity: Activity;
+    readonly items: ReadonlyMap<string, DashboardItem>;
+  }[];
 }
 
 export class ParentLinkError extends Error {
@@ -192,7 +195,9 @@ export class AboutActivity extends Activity {
   readonly hubLink: string;
   readonly ownActions: readonly AppBarAction[];
 
-  constructor(f: ActivityFields & { publisher: string; hubLink: string; ownActions: readonly AppBarAction[] }) {
+  constructor(
+    f: ActivityFields & { publisher: string; hubLink: string; ownActions: readonly AppBarAction[] },
+  ) {
     super(f);
     this.publisher = f.publisher;
     this.hubLink = f.hubLink;

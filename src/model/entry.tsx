@@ -27,7 +27,11 @@ export abstract class ActivityEntry<A extends Activity = Activity> {
   ) {}
 
   protected abstract isOwnKind(activity: Activity): activity is A;
-  protected abstract buildScreen(screens: ScreenBuilders, activity: A, scroll: ScrollPositionHolder): ReactNode;
+  protected abstract buildScreen(
+    screens: ScreenBuilders,
+    activity: A,
+    scroll: ScrollPositionHolder,
+  ): ReactNode;
   private builder: (() => ReactNode) | undefined;
 
   /** The configured entry for this route wins over this one, as the route table does. */
@@ -77,7 +81,11 @@ export class AboutEntry extends ActivityEntry<AboutActivity> {
   protected isOwnKind(a: Activity): a is AboutActivity {
     return a instanceof AboutActivity;
   }
-  protected buildScreen(screens: ScreenBuilders, activity: AboutActivity, scroll: ScrollPositionHolder): ReactNode {
+  protected buildScreen(
+    screens: ScreenBuilders,
+    activity: AboutActivity,
+    scroll: ScrollPositionHolder,
+  ): ReactNode {
     return screens.about(activity, scroll);
   }
 }

@@ -59,7 +59,12 @@ export function galleryTile(
 ): GalleryTile {
   return {
     kind: 'galleryTile',
-    tile: { ...style, key: style.key ?? freshItemKey(), gallery, onTap: { kind: 'openActivity', activity: gallery } },
+    tile: {
+      ...style,
+      key: style.key ?? freshItemKey(),
+      gallery,
+      onTap: { kind: 'openActivity', activity: gallery },
+    },
     countText: String(gallery.pictures.length),
     contentInset: style.margin,
   };

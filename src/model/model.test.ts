@@ -45,7 +45,10 @@ describe('activity values', () => {
 
   it('answers its kind texts', () => {
     expect([gallery().pageLabel, gallery().kindName]).toEqual(['Gallery page', 'gallery_activity']);
-    expect([dashboard([]).pageLabel, dashboard([]).kindName]).toEqual(['Dashboard page', 'dashboard_activity']);
+    expect([dashboard([]).pageLabel, dashboard([]).kindName]).toEqual([
+      'Dashboard page',
+      'dashboard_activity',
+    ]);
   });
 });
 
@@ -58,8 +61,22 @@ describe('dashboard items', () => {
     cardColor: 0,
     image: { path: 'x.jpg' },
     titleText: 'T',
-    titleStyle: { family: 'Lato', color: 0, size: 20, weight: 700 as const, slant: 'normal' as const, inherits: true },
-    countStyle: { family: 'Lato', color: 0, size: 20, weight: 700 as const, slant: 'normal' as const, inherits: true },
+    titleStyle: {
+      family: 'Lato',
+      color: 0,
+      size: 20,
+      weight: 700 as const,
+      slant: 'normal' as const,
+      inherits: true,
+    },
+    countStyle: {
+      family: 'Lato',
+      color: 0,
+      size: 20,
+      weight: 700 as const,
+      slant: 'normal' as const,
+      inherits: true,
+    },
     captionColor: 0,
     iconTheme: { size: 20, color: 0, opacity: 1 },
   };
@@ -72,7 +89,10 @@ describe('dashboard items', () => {
       { entryRoute: '/d', itemKey: 'card' },
       { entryRoute: '/a', itemKey: '/d' },
     ]);
-    const activities = [new DashboardEntry(dash, new Map([['card', card]])), new GalleryEntry(g, new Map([['/d', tile]]))];
+    const activities = [
+      new DashboardEntry(dash, new Map([['card', card]])),
+      new GalleryEntry(g, new Map([['/d', tile]])),
+    ];
     const first = dash.items({ activities });
     expect(first).toEqual([card, tile]);
     expect(tile.countText).toBe('3');
@@ -116,14 +136,21 @@ describe('the Lumora configuration', () => {
     expect(t2?.kind === 'galleryTile' && t2.tile.gallery).toBe(g2);
     expect(t1?.kind === 'galleryTile' && t1.countText).toBe('30');
     expect(t2?.kind === 'galleryTile' && t2.countText).toBe('27');
-    const drawerActivities = config.drawer.entries.flatMap((e) => (e.kind === 'activity' ? [e.activity] : []));
+    const drawerActivities = config.drawer.entries.flatMap((e) =>
+      e.kind === 'activity' ? [e.activity] : [],
+    );
     expect(drawerActivities).toEqual([dash, g1, g2]);
     drawerActivities.forEach((a, i) => expect(a).toBe([dash, g1, g2][i]));
   });
 
   it('builds search tags from the picture titles, twice each', () => {
     const tags = g1!.searchTags;
-    expect(tags.slice(0, 4)).toEqual(['photo', 'gallery', 'imageedit_53_5463131563', 'imageedit_53_5463131563']);
+    expect(tags.slice(0, 4)).toEqual([
+      'photo',
+      'gallery',
+      'imageedit_53_5463131563',
+      'imageedit_53_5463131563',
+    ]);
     expect(tags).toHaveLength(62);
     expect(g2!.searchTags).toHaveLength(56);
     expect(dash!.searchTags).toEqual([]);
@@ -149,7 +176,9 @@ describe('the Lumora configuration', () => {
   });
 
   it('stores the privacy notice as base64 of the three UTF-8 lines', () => {
-    const text = new TextDecoder().decode(Uint8Array.from(atob(config.privacyNotice.body), (c) => c.charCodeAt(0)));
+    const text = new TextDecoder().decode(
+      Uint8Array.from(atob(config.privacyNotice.body), (c) => c.charCodeAt(0)),
+    );
     const lines = text.split('\n');
     expect(lines).toHaveLength(3);
     expect(lines[0]).toMatch(/^Nous nous soucions de votre vie privée/);

@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { createLumoraConfiguration } from '../config/lumora';
 import { argbToCss } from './color';
 import { UnknownFontFamilyError, resolveTextStyle } from './textStyle';
-import { buildActivityTheme, buildDrawerTheme, deriveThemeFromScheme, themeFor, themeToCssVars } from './theme';
+import {
+  buildActivityTheme,
+  buildDrawerTheme,
+  deriveThemeFromScheme,
+  themeFor,
+  themeToCssVars,
+} from './theme';
 
 const appTheme = createLumoraConfiguration().theme();
 const scheme = appTheme.colorScheme;
@@ -23,7 +29,11 @@ describe('theme', () => {
       applyElevationOverlayColor: false,
     });
     const dark = deriveThemeFromScheme({ ...scheme, brightness: 'dark' });
-    expect([dark.primaryColor, dark.indicatorColor, dark.applyElevationOverlayColor]).toEqual([0xfff7eaf1, 0xff000000, true]);
+    expect([dark.primaryColor, dark.indicatorColor, dark.applyElevationOverlayColor]).toEqual([
+      0xfff7eaf1,
+      0xff000000,
+      true,
+    ]);
   });
 
   it('draws body text black and text on primary white, Roboto 300 at the role sizes', () => {
@@ -55,7 +65,14 @@ describe('theme', () => {
   });
 
   it('fails at resolution for an unknown family', () => {
-    const spec = { family: 'Comic Papyrus', color: 0, size: 10, weight: 400 as const, slant: 'normal' as const, inherits: true };
+    const spec = {
+      family: 'Comic Papyrus',
+      color: 0,
+      size: 10,
+      weight: 400 as const,
+      slant: 'normal' as const,
+      inherits: true,
+    };
     expect(() => resolveTextStyle(spec)).toThrow(UnknownFontFamilyError);
     expect(resolveTextStyle({ ...spec, family: 'Lato' }).fontFamily).toMatch(/^'Lato'/);
   });

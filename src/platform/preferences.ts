@@ -77,7 +77,9 @@ export function preferencesLoader(backend: PreferencesBackend): PreferencesLoade
   let pending: Promise<PreferencesStore> | undefined;
   return {
     instance() {
-      pending ??= backend.loadAll().then((all) => new TypedPreferences(backend, new Map(Object.entries(all))));
+      pending ??= backend
+        .loadAll()
+        .then((all) => new TypedPreferences(backend, new Map(Object.entries(all))));
       return pending;
     },
   };

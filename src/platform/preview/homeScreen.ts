@@ -112,7 +112,8 @@ export function createHomeScreen(doc: Document, options: HomeScreenOptions): Hom
       const lock = dialog.querySelector<HTMLElement>('.pd-home__lock');
       if (lock) {
         lock.hidden = lockWallpaper === undefined;
-        lock.style.backgroundImage = lockWallpaper === undefined ? '' : `url(${JSON.stringify(lockWallpaper)})`;
+        lock.style.backgroundImage =
+          lockWallpaper === undefined ? '' : `url(${JSON.stringify(lockWallpaper)})`;
       }
       tick();
       ticker ??= setInterval(tick, 1000);

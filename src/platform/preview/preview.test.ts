@@ -123,7 +123,12 @@ describe('settings at run time', () => {
     );
     expect(await platform.device.sdkLevel()).toBe(19);
     expect(platform.locales.preferredLocales()).toEqual(['he']);
-    expect(window.previewDevice?.settings).toEqual({ sdkLevel: 19, locales: ['he'], online: true, canOpenUrls: true });
+    expect(window.previewDevice?.settings).toEqual({
+      sdkLevel: 19,
+      locales: ['he'],
+      online: true,
+      canOpenUrls: true,
+    });
   });
 });
 

@@ -19,7 +19,10 @@ describe('readPreviewSettings', () => {
     ['?offline=1', { sdkLevel: 34, locales: ['de-DE', 'en'], online: false, canOpenUrls: true }],
     ['?offline=0', { sdkLevel: 34, locales: ['de-DE', 'en'], online: true, canOpenUrls: true }],
     ['?nobrowser=1', { sdkLevel: 34, locales: ['de-DE', 'en'], online: true, canOpenUrls: false }],
-    ['?sdk=20&locale=he&offline=1&embedded=1', { sdkLevel: 20, locales: ['he'], online: false, canOpenUrls: true }],
+    [
+      '?sdk=20&locale=he&offline=1&embedded=1',
+      { sdkLevel: 20, locales: ['he'], online: false, canOpenUrls: true },
+    ],
   ])('%j', (search, expected) => {
     expect(readPreviewSettings({ search }, browser)).toEqual(expected);
   });

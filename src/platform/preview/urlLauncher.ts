@@ -10,7 +10,9 @@ export function previewUrlLauncher(host: PreviewDeviceHost): UrlLauncher {
   const available = (url: URL) => host.settings.canOpenUrls && isLaunchable(url);
   return {
     canOpen(url) {
-      return host.log.call('urlLauncher', 'canOpen', { url: url.href }, () => Promise.resolve(available(url)));
+      return host.log.call('urlLauncher', 'canOpen', { url: url.href }, () =>
+        Promise.resolve(available(url)),
+      );
     },
     open(url, mode) {
       return host.log.call('urlLauncher', 'open', { url: url.href, mode }, () => {
