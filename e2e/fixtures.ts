@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { test as base, expect, type Page } from '@playwright/test';
 
 const PREFIX = 'previewDevice.preferences:';
@@ -32,4 +33,25 @@ export { expect };
 /** What the preview device has logged so far, as "service.method" lines. */
 export async function deviceCalls(page: Page): Promise<string[]> {
   return page.evaluate(() => (window.previewDevice?.log ?? []).map((e) => `${e.service}.${e.method}`));
+}
+
+export interface PictureRow {
+  readonly file: string;
+  readonly ext: string;
+  readonly title: string;
+}
+
+/** The configured pictures of a gallery, in display order, read from the app's data file. */
+export function galleryPictures(galleryId: string): readonly PictureRow[] {
+  const { galleries } = JSON.parse(
+    readFileSync(new URL('../src/config/pictures.json', import.meta.url), 'utf8'),
+  ) as { galleries: { id: string; pictures: PictureRow[] }[] };
+  const gallery = galleries.find((g) => g.id === galleryId);
+  if (!gallery) throw new Error(`No gallery ${galleryId} in the data file`);
+  return gallery.pictures;
+}
+
+/** While a page transition runs, touches land on its snapshot, not on the page. */
+export async function pageTransitionDone(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.documentElement.matches(':active-view-transition'));
 }

@@ -1,20 +1,8 @@
-import { readFileSync } from 'node:fs';
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-
-interface PictureRow {
-  readonly file: string;
-  readonly ext: string;
-  readonly title: string;
-}
+import { expect, galleryPictures, pageTransitionDone, test } from './fixtures';
 
 const GALLERY_2 = 'photogallery_1635238154_c970038363';
-const { galleries } = JSON.parse(
-  readFileSync(new URL('../src/config/pictures.json', import.meta.url), 'utf8'),
-) as {
-  galleries: { id: string; pictures: PictureRow[] }[];
-};
-const TITLES = galleries.find((g) => g.id === GALLERY_2)!.pictures.map((p) => p.title);
+const TITLES = galleryPictures(GALLERY_2).map((p) => p.title);
 
 /** Opens "Lumora 2" from its dashboard tile, with ad loads held so no interstitial comes between. */
 async function openGallery(page: Page): Promise<Locator> {
@@ -26,11 +14,6 @@ async function openGallery(page: Page): Promise<Locator> {
   await expect(gallery.getByRole('heading', { name: 'Lumora 2' })).toBeVisible();
   await pageTransitionDone(page);
   return gallery;
-}
-
-/** While a page transition runs, touches land on its snapshot, not on the page. */
-async function pageTransitionDone(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.documentElement.matches(':active-view-transition'));
 }
 
 /** The titles of the cells built right now, in document order. */

@@ -1,27 +1,10 @@
-import { readFileSync } from 'node:fs';
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-
-interface PictureRow {
-  readonly file: string;
-  readonly ext: string;
-  readonly title: string;
-}
+import { expect, galleryPictures, pageTransitionDone, test } from './fixtures';
 
 const GALLERY_2 = 'photogallery_1635238154_c970038363';
-const { galleries } = JSON.parse(
-  readFileSync(new URL('../src/config/pictures.json', import.meta.url), 'utf8'),
-) as {
-  galleries: { id: string; pictures: PictureRow[] }[];
-};
-const PICTURES = galleries.find((g) => g.id === GALLERY_2)!.pictures;
+const PICTURES = galleryPictures(GALLERY_2);
 const TITLES = PICTURES.map((p) => p.title);
 const TEMP_DIRECTORY = '/data/user/0/preview.device/cache';
-
-/** While a page transition runs, touches land on its snapshot, not on the page. */
-async function pageTransitionDone(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.documentElement.matches(':active-view-transition'));
-}
 
 /** Opens "Lumora 2" from its tile and then picture `index` from its cell, ads held back. */
 async function openViewer(page: Page, index: number): Promise<Locator> {

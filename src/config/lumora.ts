@@ -20,7 +20,7 @@ import { AboutEntry, DashboardEntry, GalleryEntry } from '../model/entry';
 import { galleryTile, linkCard, type TileStyle } from '../model/items';
 import type { TextStyleSpec } from '../model/textStyle';
 import { buildActivityTheme, buildAppTheme, type ColorScheme } from '../model/theme';
-import { galleryPictureRows } from './assets';
+import { galleryPictureRows, packagedImages, pictureImagePath } from './assets';
 import { lazy } from './lazy';
 import { buildSettings } from './settings';
 
@@ -64,7 +64,7 @@ function pictures(galleryId: string): GalleryPicture[] {
   const gallery = galleryPictureRows.galleries.find((g) => g.id === galleryId);
   if (!gallery) throw new Error(`No picture rows for ${galleryId}`);
   return gallery.pictures.map((row) => ({
-    image: { path: `downloaded_assets/${galleryId}/file_${row.file}${row.ext}` },
+    image: { path: pictureImagePath(galleryId, row) },
     title: row.title,
     description: '',
     fileName: row.title + row.ext,
@@ -131,26 +131,10 @@ export function createLumoraConfiguration(): GeneratedConfiguration {
   const gallery2 = lazy(() => galleryActivity(GALLERY_2_ROUTE, 'Lumora 2'));
 
   const tile1 = lazy(() =>
-    galleryTile(
-      tileStyle(
-        'Lumora',
-        'downloaded_assets/photogallery_1635238322_e484b6e106/file_1635238782192.jpg',
-        0x05000000,
-        0x3df1f7f5,
-      ),
-      gallery1(),
-    ),
+    galleryTile(tileStyle('Lumora', packagedImages.gallery1Tile, 0x05000000, 0x3df1f7f5), gallery1()),
   );
   const tile2 = lazy(() =>
-    galleryTile(
-      tileStyle(
-        'Lumora 2',
-        'downloaded_assets/photogallery_1635238154_c970038363/file_1635238681966.jpg',
-        0x0a000000,
-        0x3df1f7f5,
-      ),
-      gallery2(),
-    ),
+    galleryTile(tileStyle('Lumora 2', packagedImages.gallery2Tile, 0x0a000000, 0x3df1f7f5), gallery2()),
   );
 
   const dashboard = lazy(
@@ -164,7 +148,7 @@ export function createLumoraConfiguration(): GeneratedConfiguration {
         navigationKind: 'drawer',
         extraActions: [],
         theme: buildActivityTheme(appTheme(), colorScheme),
-        backgroundImage: { path: 'downloaded_assets/file_1635239206711.jpg' },
+        backgroundImage: { path: packagedImages.dashboardBackground },
         showBanner: true,
         interstitialOnOpen: false,
         ...commonAds,
@@ -180,12 +164,7 @@ export function createLumoraConfiguration(): GeneratedConfiguration {
 
   const card = lazy(() =>
     linkCard(
-      tileStyle(
-        'Nos applications',
-        'downloaded_assets/linkcard_1653452380_6916acc634/file_1653453008937.png',
-        0xff000000,
-        0x40f1f7f5,
-      ),
+      tileStyle('Nos applications', packagedImages.linkCard, 0xff000000, 0x40f1f7f5),
       `${STORE_BASE}/store/search?q=pub%3Apixelwood`,
     ),
   );
@@ -226,7 +205,7 @@ export function createLumoraConfiguration(): GeneratedConfiguration {
     ],
     headerTitle: ' Lumora ',
     headerSubtitle: '',
-    headerImage: { path: 'downloaded_assets/file_1667558181647.jpg' },
+    headerImage: { path: packagedImages.drawerHeader },
     scrollPosition: new ScrollPositionHolder(),
   }));
 
