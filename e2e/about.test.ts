@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, pageTransitionDone, test } from './fixtures';
 
 /** Opens the app with the ad network holding its loads, so no interstitial comes between screens. */
 async function openApp(page: Page, query = '') {
@@ -14,6 +14,8 @@ async function openAbout(page: Page) {
   await page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: 'About' }).click();
   const about = page.getByRole('region', { name: 'About page' });
   await expect(about).toBeVisible();
+  // Measures and wheels during the page transition would land on its snapshot.
+  await pageTransitionDone(page);
   return about;
 }
 

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
 
 const PREFIX = 'previewDevice.preferences:';
 
@@ -24,9 +24,56 @@ export const test = base.extend<{ freshInstall: boolean }>({
   freshInstall: [false, { option: true }],
   page: async ({ page, freshInstall }, use) => {
     if (!freshInstall) await seedPreferences(page, { launchNoticeShown: 'true' });
+    const pending = new Set<Request>();
+    inFlight.set(page, pending);
+    page.on('request', (request) => pending.add(request));
+    page.on('requestfinished', (request) => pending.delete(request));
+    page.on('requestfailed', (request) => pending.delete(request));
     await use(page);
   },
 });
+
+const inFlight = new WeakMap<Page, Set<Request>>();
+
+/** Resolves after `count` frames have been drawn from now: post-frame work of the last render has run. */
+export async function framesDrawn(page: Page, count = 2): Promise<void> {
+  await page.evaluate(async (n) => {
+    for (let i = 0; i < n; i += 1) await new Promise((resolve) => requestAnimationFrame(resolve));
+  }, count);
+}
+
+/**
+ * Resolves once no request of the page is in flight and two frames have passed with none: a
+ * dialog that fetches its code before opening has either opened or never will.
+ */
+export async function settled(page: Page): Promise<void> {
+  const pending = inFlight.get(page);
+  if (!pending) throw new Error('settled() needs the page of the test fixture');
+  for (;;) {
+    await expect.poll(() => pending.size).toBe(0);
+    await framesDrawn(page);
+    if (pending.size === 0) return;
+  }
+}
+
+/** Resolves once the device log holds a call of `service.method` whose arguments include `args`. */
+export async function logged(
+  page: Page,
+  service: string,
+  method: string,
+  args: Record<string, unknown> = {},
+): Promise<void> {
+  await page.waitForFunction(
+    (want) =>
+      (window.previewDevice?.log ?? []).some(
+        (e) =>
+          e.service === want.service &&
+          e.method === want.method &&
+          Object.entries(want.args).every(([k, v]) => (e.args as Record<string, unknown>)?.[k] === v),
+      ),
+    { service, method, args },
+  );
+}
 
 export { expect };
 
@@ -54,4 +101,16 @@ export function galleryPictures(galleryId: string): readonly PictureRow[] {
 /** While a page transition runs, touches land on its snapshot, not on the page. */
 export async function pageTransitionDone(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.documentElement.matches(':active-view-transition'));
+}
+
+/** Scrolls the list under the middle of the screen until `target` is built (lists build items as they come near). */
+export async function scrollUntilBuilt(page: Page, target: Locator, step = 300): Promise<void> {
+  await page.mouse.move(180, 400);
+  await expect
+    .poll(async () => {
+      if (await target.isVisible()) return true;
+      await page.mouse.wheel(0, step);
+      return false;
+    })
+    .toBe(true);
 }

@@ -1,5 +1,5 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { expect, galleryPictures, pageTransitionDone, test } from './fixtures';
+import { expect, framesDrawn, galleryPictures, pageTransitionDone, test } from './fixtures';
 
 const GALLERY_2 = 'photogallery_1635238154_c970038363';
 const TITLES = galleryPictures(GALLERY_2).map((p) => p.title);
@@ -62,17 +62,20 @@ test('gallery 2 shows its 27 pictures in order as 178 x 178 squares, 4 apart, bu
   const seen = new Map<number, string>();
   const grid = gallery.getByRole('list');
   await page.mouse.move(180, 400);
-  for (let step = 0; step < 20 && seen.size < TITLES.length; step += 1) {
-    const items = await cells.evaluateAll((elements) =>
-      elements.map((e) => [
-        Number(e.getAttribute('aria-posinset')),
-        e.querySelector('button')?.getAttribute('aria-label'),
-      ]),
-    );
-    for (const [position, title] of items) seen.set(Number(position), String(title));
-    await page.mouse.wheel(0, 500);
-    await page.waitForTimeout(50);
-  }
+  // Scroll on until every cell has been built once; at the end further wheels change nothing.
+  await expect
+    .poll(async () => {
+      const items = await cells.evaluateAll((elements) =>
+        elements.map((e) => [
+          Number(e.getAttribute('aria-posinset')),
+          e.querySelector('button')?.getAttribute('aria-label'),
+        ]),
+      );
+      for (const [position, title] of items) seen.set(Number(position), String(title));
+      if (seen.size < TITLES.length) await page.mouse.wheel(0, 500);
+      return seen.size;
+    })
+    .toBe(TITLES.length);
   expect([...seen.keys()].sort((x, y) => x - y)).toEqual(TITLES.map((_, i) => i + 1));
   expect(TITLES.map((_, i) => seen.get(i + 1))).toEqual(TITLES);
   // Two columns: 14 rows for 27 pictures.
@@ -99,7 +102,7 @@ test('pulling down at the top spins until the refresh is done and keeps the pict
 
   await page.evaluate(() => window.previewDevice!.set({ online: true }));
   // No refresh failed, so nothing watched for the connection and nothing is announced.
-  await page.waitForTimeout(300);
+  await framesDrawn(page);
   await expect(page.getByText('Network connection restored')).toHaveCount(0);
   const connectivity = await page.evaluate(() =>
     window.previewDevice!.log.filter((e) => e.service === 'connectivity').map((e) => e.method),

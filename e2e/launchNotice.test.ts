@@ -1,11 +1,20 @@
 import type { Page } from '@playwright/test';
-import { expect, seedPreferences, test } from './fixtures';
+import { expect, logged, seedPreferences, settled, test } from './fixtures';
 
 test.use({ freshInstall: true });
 
 const SHOWN_KEY = 'previewDevice.preferences:launchNoticeShown';
 
 const notice = (page: Page) => page.getByRole('dialog', { name: 'Important' });
+/**
+ * Waits until a notice that is due would have opened: the engagement features have started (the
+ * rate prompt has counted the start), frames were drawn since, and no code is still on its way.
+ */
+async function noticeChecked(page: Page): Promise<void> {
+  await logged(page, 'preferences', 'set', { key: 'rateApp_doNotOpenAgain' });
+  await settled(page);
+}
+
 const stored = (page: Page) => page.evaluate((key) => localStorage.getItem(key), SHOWN_KEY);
 
 test('the first start shows the notice over the dashboard; "OK" ends it for good', async ({ page }) => {
@@ -37,11 +46,7 @@ test('the first start shows the notice over the dashboard; "OK" ends it for good
 
   await page.reload();
   await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
-  // Give a notice every chance to come before saying there is none.
-  await page.waitForFunction(() =>
-    window.previewDevice?.log.some((e) => e.service === 'preferences' && e.method === 'loadAll'),
-  );
-  await page.waitForTimeout(300);
+  await noticeChecked(page);
   await expect(notice(page)).toHaveCount(0);
   expect(errors).toEqual([]);
 });
@@ -60,7 +65,7 @@ test('the back key closes the notice and counts as "OK"; the app stays open', as
 
   await page.reload();
   await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
-  await page.waitForTimeout(300);
+  await noticeChecked(page);
   await expect(notice(page)).toHaveCount(0);
 });
 

@@ -1,17 +1,14 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, framesDrawn, test } from './fixtures';
 
 const PREFIX = 'previewDevice.preferences:';
-const CLOCK_CHANNEL = 'e2e-worker-clock';
-
 /**
  * The ticker's worker keeps its own timers, which the page's clock does not reach. Its script is
- * served with a prelude that runs its intervals on time this test advances, over a broadcast
- * channel, alongside the page's clock.
+ * served with a prelude that runs its intervals on time this test advances, through the worker's
+ * own global, alongside the page's clock.
  */
 async function driveWorkerTimers(page: Page) {
   const prelude = `{
-    const channel = new BroadcastChannel(${JSON.stringify(CLOCK_CHANNEL)});
     const timers = new Map();
     let now = 0;
     let nextId = 1;
@@ -21,17 +18,22 @@ async function driveWorkerTimers(page: Page) {
       return id;
     };
     self.clearInterval = (id) => timers.delete(id);
-    channel.onmessage = ({ data }) => {
-      const until = now + data.ms;
-      for (;;) {
-        const next = [...timers.values()].filter((t) => t.due <= until).sort((a, b) => a.due - b.due)[0];
-        if (!next) break;
-        now = next.due;
-        next.due += next.ms;
-        next.callback();
-      }
-      now = until;
-      channel.postMessage({ ack: data.id });
+    self.e2eClock = {
+      armed: () => timers.size,
+      advance(ms) {
+        const until = now + ms;
+        let fired = 0;
+        for (;;) {
+          const next = [...timers.values()].filter((t) => t.due <= until).sort((a, b) => a.due - b.due)[0];
+          if (!next) break;
+          now = next.due;
+          next.due += next.ms;
+          next.callback();
+          fired += 1;
+        }
+        now = until;
+        return fired;
+      },
     };
   }\n`;
   await page.route('**/assets/tickerWorker-*.js', async (route) => {
@@ -40,25 +42,52 @@ async function driveWorkerTimers(page: Page) {
   });
 }
 
-let advances = 0;
-async function advance(page: Page, ms: number) {
-  await page.clock.fastForward(ms);
-  const id = ++advances;
-  await page.evaluate(
-    ({ channelName, ms, id }) =>
-      new Promise<void>((done) => {
-        const channel = new BroadcastChannel(channelName);
-        channel.onmessage = ({ data }) => {
-          if (data.ack !== id) return;
-          channel.close();
-          done();
-        };
-        channel.postMessage({ ms, id });
-      }),
-    { channelName: CLOCK_CHANNEL, ms, id },
+interface WorkerClock {
+  armed(): number;
+  advance(ms: number): number;
+}
+
+function tickerWorker(page: Page) {
+  return page.workers().find((worker) => worker.url().includes('tickerWorker'));
+}
+
+/** The ticker's worker starts once the first screen is drawn; its timer has to be there to advance. */
+async function tickerArmed(page: Page) {
+  await expect
+    .poll(
+      async () =>
+        (await tickerWorker(page)?.evaluate(
+          () => (self as unknown as { e2eClock?: WorkerClock }).e2eClock?.armed() ?? 0,
+        )) ?? 0,
+    )
+    .toBe(1);
+}
+
+/** Answered promotion requests so far: each tick of the ticker makes one. */
+const promotionAnswers = (page: Page) =>
+  page.evaluate(
+    () =>
+      window.previewDevice!.log.filter(
+        (e) => e.service === 'promotion' && e.method === 'get' && e.result !== undefined,
+      ).length,
   );
-  // The tick's refresh runs on the page once the worker has posted it.
-  await page.waitForTimeout(100);
+
+/**
+ * Moves both clocks on by `ms` and answers how many ticks came; their refreshes have been
+ * answered and drawn by then.
+ */
+async function advance(page: Page, ms: number): Promise<number> {
+  const worker = tickerWorker(page);
+  if (!worker) throw new Error('The ticker has not started');
+  const answered = await promotionAnswers(page);
+  await page.clock.fastForward(ms);
+  const ticks = await worker.evaluate(
+    (by) => (self as unknown as { e2eClock: WorkerClock }).e2eClock.advance(by),
+    ms,
+  );
+  await expect.poll(() => promotionAnswers(page)).toBe(answered + ticks);
+  await framesDrawn(page);
+  return ticks;
 }
 
 const installationId = (page: Page) =>
@@ -78,12 +107,13 @@ test('the first refresh comes 300 s after launch, and the built-in banner names 
   await page.goto('/');
   await page.getByRole('button', { name: 'Lumora', exact: true }).click();
   await expect(page.getByRole('region', { name: 'Gallery page' })).toBeVisible();
+  await tickerArmed(page);
 
-  await advance(page, 299_000);
+  expect(await advance(page, 299_000)).toBe(0);
   expect(await installationId(page)).toBeNull();
 
   // The refresh asks the built-in responder with this installation's id, made on first need.
-  await advance(page, 1_000);
+  expect(await advance(page, 1_000)).toBe(1);
   await expect
     .poll(() => installationId(page))
     .toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
@@ -100,7 +130,7 @@ test('the first refresh comes 300 s after launch, and the built-in banner names 
 
   await page.getByRole('button', { name: 'About' }).click();
   await expect(page.getByRole('region', { name: 'About page' })).toBeVisible();
-  await advance(page, 300_000);
+  expect(await advance(page, 300_000)).toBe(1);
   await expect(promotion(page)).toHaveCount(0);
 
   // Later refreshes keep the same id.
@@ -135,14 +165,11 @@ function servedBanner(activityPaths: string[]) {
 const tiles = (page: Page) => page.getByRole('list', { name: 'Dashboard tiles' });
 
 async function launchWithServedBanner(page: Page) {
-  // The ticker's worker starts once the first screen is drawn; its timer has to be there to advance.
-  const worker = page.waitForEvent('worker');
   await page.goto('/');
   await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
-  await worker;
-  await page.waitForTimeout(300);
+  await tickerArmed(page);
   await page.evaluate((config) => window.previewDevice!.promotion!.serve(config), servedBanner([GALLERY_1]));
-  await advance(page, 300_000);
+  expect(await advance(page, 300_000)).toBe(1);
 }
 
 test('a promotion served for a gallery shows its card on that gallery only, and keeps its ads away', async ({
@@ -202,12 +229,22 @@ test('the promotion opens its page in the web page dialog: the error page offlin
 
   // Online: the page itself; a frame inside it cannot close the dialog, the page can.
   await page.evaluate(() => window.previewDevice!.ads?.holdLoads());
-  await advance(page, 300_000);
+  expect(await advance(page, 300_000)).toBe(1);
   await openOffer();
   const offer = dialog.frameLocator('iframe').first();
   await expect(offer.getByRole('heading', { name: 'The offer' })).toBeVisible();
+  // The app hears the nested frame's call before this listener does, and must ignore it.
+  const heard = page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        window.addEventListener('message', (e) => {
+          if ((e.data as { handler?: string } | null)?.handler === 'closeWebView') resolve();
+        }),
+      ),
+  );
   await offer.frameLocator('iframe').getByRole('button', { name: 'Nested close' }).click();
-  await page.waitForTimeout(300);
+  await heard;
+  await framesDrawn(page);
   await expect(dialog).toBeVisible();
   await offer.getByRole('button', { name: 'Close me' }).click();
   await expect(dialog).toHaveCount(0);

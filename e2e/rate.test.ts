@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, seedPreferences, test } from './fixtures';
+import { expect, framesDrawn, logged, pageTransitionDone, seedPreferences, settled, test } from './fixtures';
 
 // Each test seeds its own preferences, the notice's among them.
 test.use({ freshInstall: true });
@@ -28,12 +28,15 @@ function seed(page: Page, values: Record<string, string>) {
   return seedPreferences(page, { launchNoticeShown: 'true', ...values });
 }
 
-/** A start of the app that gives a due prompt every chance to show. */
+/** A start of the app, up to where a due prompt has opened: its check has run and its code has come. */
 async function launch(page: Page, reload = false) {
   if (reload) await page.reload();
   else await page.goto('/');
   await expect(dashboard(page)).toBeVisible();
-  await page.waitForTimeout(400);
+  // The start is written in full before the check, which runs at the latest a frame after the build.
+  await logged(page, 'preferences', 'set', { key: 'rateApp_doNotOpenAgain' });
+  await framesDrawn(page);
+  await settled(page);
 }
 
 test('the prompt opens once 24 hours have passed since the first start, not before', async ({ page }) => {
@@ -84,7 +87,9 @@ test('the due prompt shows its title, message and three buttons; "NO THANKS" end
   // No later screen or start brings it back, even with the minimum date long past.
   await page.getByRole('button', { name: 'Lumora 2', exact: true }).click();
   await expect(page.getByRole('region', { name: 'Gallery page' })).toBeVisible();
-  await page.waitForTimeout(400);
+  await pageTransitionDone(page);
+  await framesDrawn(page);
+  await settled(page);
   await expect(prompt(page)).toHaveCount(0);
   await launch(page, true);
   await expect(prompt(page)).toHaveCount(0);

@@ -1,5 +1,6 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { expect, galleryPictures, pageTransitionDone, test } from './fixtures';
+import { DOUBLE_TAP_TIMEOUT_MS } from '../src/gallery/viewer/tapRecognizer';
+import { expect, galleryPictures, pageTransitionDone, scrollUntilBuilt, test } from './fixtures';
 
 const GALLERY_2 = 'photogallery_1635238154_c970038363';
 const PICTURES = galleryPictures(GALLERY_2);
@@ -17,11 +18,7 @@ async function openViewer(page: Page, index: number): Promise<Locator> {
   await pageTransitionDone(page);
   // Cells are built as they come near: scroll until this one is.
   const cell = gallery.getByRole('button', { name: TITLES[index], exact: true });
-  await page.mouse.move(180, 400);
-  for (let i = 0; i < 20 && !(await cell.isVisible()); i += 1) {
-    await page.mouse.wheel(0, 300);
-    await page.waitForTimeout(50);
-  }
+  await scrollUntilBuilt(page, cell);
   await cell.click();
   const viewer = page.getByRole('region', { name: 'Picture viewer' });
   await expect(viewer.getByRole('heading', { name: TITLES[index] })).toBeVisible();
@@ -108,15 +105,36 @@ test('a swipe shows the next picture and its title; past the last picture there 
   await expect(viewer.getByRole('heading', { name: TITLES[26] })).toBeVisible();
   await expect(viewer.getByRole('img', { name: TITLES[26] })).toBeInViewport({ ratio: 0.9 });
 
+  // Where the pager rests on the last page, once the swipe's slide has ended.
+  const wrapper = viewer.locator('.swiper-wrapper');
+  const restingAt = () =>
+    wrapper.evaluate((el) => (el.getAnimations().length === 0 ? getComputedStyle(el).transform : null));
+  await expect.poll(restingAt).not.toBeNull();
+  const resting = await restingAt();
   await swipe(cdp, 320, 40);
-  await page.waitForTimeout(400);
+  // Pulled past the end, the pager springs back to where it was and stays there.
+  await expect.poll(restingAt).toBe(resting);
   await expect(viewer.getByRole('heading', { name: TITLES[26] })).toBeVisible();
   await expect(viewer.getByRole('img', { name: TITLES[26] })).toBeInViewport({ ratio: 0.9 });
 });
 
+/**
+ * Two taps at one spot. The page's clock stands still between them, so that they pair however
+ * long the second takes to arrive on a busy machine.
+ */
+async function doubleTap(page: Page, x: number, y: number): Promise<void> {
+  // Pausing jumps ahead: far enough that the page's clock cannot have passed it meanwhile.
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
+  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(x, y);
+  await page.clock.resume();
+}
+
 test('a tap hides the controls on black and a second brings them back; zoom fills the screen, double tap fits', async ({
   page,
 }) => {
+  await page.clock.install();
   const viewer = await openViewer(page, 0);
   const picture = viewer.getByRole('img', { name: TITLES[0] });
   const share = viewer.getByRole('button', { name: 'Share' });
@@ -144,13 +162,12 @@ test('a tap hides the controls on black and a second brings them back; zoom fill
   const zoomed = (await picture.boundingBox())!;
 
   // Double tap on a zoomed picture fits it again, and does not toggle the controls.
-  await page.touchscreen.tap(180, 300);
-  await page.waitForTimeout(50);
-  await page.touchscreen.tap(180, 300);
+  await doubleTap(page, 180, 300);
   await expect
     .poll(async () => Math.round((await picture.boundingBox())!.width))
     .toBe(Math.round(fitted.width));
-  await page.waitForTimeout(400);
+  // Past the time a single tap waits for a second one.
+  await page.clock.runFor(DOUBLE_TAP_TIMEOUT_MS + 100);
   await expect(share).toBeHidden();
 
   // Pinching below the fitted size shows the controls again.
@@ -172,9 +189,7 @@ test('a tap hides the controls on black and a second brings them back; zoom fill
     .toBe(Math.round(fitted.width));
 
   // Fitted again: a double tap fills the screen.
-  await page.touchscreen.tap(180, 300);
-  await page.waitForTimeout(50);
-  await page.touchscreen.tap(180, 300);
+  await doubleTap(page, 180, 300);
   await expect
     .poll(async () => Math.round((await picture.boundingBox())!.width))
     .toBe(Math.round(zoomed.width));

@@ -5,6 +5,7 @@ import type { PreviewDeviceHost } from './device';
  * The promotion's requests in the preview device: answered by the app's own responder, unless a
  * person or a test has the device serve a configuration of its choosing
  * (`window.previewDevice.promotion.serve(json)`), which then answers every promotion request.
+ * Each request is logged as "promotion.get" with the answer's status.
  */
 export function previewPromotionHttp(
   host: PreviewDeviceHost,
@@ -20,20 +21,23 @@ export function previewPromotionHttp(
   let own: Promise<HttpClient> | undefined;
   return {
     get(url, headers = {}) {
-      if (served === null) {
-        own ??= ownResponder();
-        return own.then((client) => client.get(url, headers));
-      }
-      const answer: HttpResponse = {
-        status: 200,
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(served),
-      };
+      // Logged either way, so that a person (or a test) sees each refresh and when it was answered.
       return host.log.call(
         'promotion',
         'get',
         { url },
-        () => Promise.resolve(answer),
+        () => {
+          if (served !== null) {
+            const answer: HttpResponse = {
+              status: 200,
+              headers: { 'content-type': 'application/json' },
+              body: JSON.stringify(served),
+            };
+            return Promise.resolve(answer);
+          }
+          own ??= ownResponder();
+          return own.then((client) => client.get(url, headers));
+        },
         (a) => a.status,
       );
     },
