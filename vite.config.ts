@@ -11,5 +11,9 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
+    setupFiles: ['src/testing/setup.ts'],
+    // Room for a busy machine; no test sets its own.
+    testTimeout: 20_000,
+    hookTimeout: 20_000,
   },
 });

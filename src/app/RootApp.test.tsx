@@ -6,6 +6,7 @@ import { createLumoraConfiguration } from '../config/lumora';
 import type { ScreenBuilders } from '../model/entry';
 import type { ErrorReportingClient } from '../platform/errorReporting';
 import { createTestPlatform } from '../platform/testing';
+import { RecordingLogSinks } from '../telemetry/testing/recordingLogs';
 import { answerMediaQueries, installDialogSupport } from '../toolkit/navigator/testing';
 import { useNavigator } from '../toolkit/navigator';
 import { useAppConfig, type AppConfig } from './AppConfig';
@@ -59,10 +60,12 @@ async function boot(generated: GeneratedConfiguration, locales: string[] = ['en-
   const seen: AppConfig[] = [];
   let config: AppConfig | undefined;
   let view: ReactNode = null;
+  const logs = new RecordingLogSinks();
   await startApp({
     generated,
     platform,
     errorReporting: reporting,
+    logs,
     startAds: () => Promise.resolve({}),
     ensureInitialized: () => undefined,
     runApp: (root) => {
@@ -76,12 +79,14 @@ async function boot(generated: GeneratedConfiguration, locales: string[] = ['en-
   await act(async () => {
     render(<>{view}</>);
   });
-  return { platform, seen, config: config! };
+  return { platform, seen, config: config!, developerLog: logs.developerLines };
 }
 
 describe('RootApp', () => {
   it('runs a second, unrelated configuration through the same code', async () => {
-    const { seen, config, platform } = await boot(createSampleConfiguration());
+    const { seen, config, platform, developerLog } = await boot(createSampleConfiguration());
+    // The test platform has no analytics; start-up notes that and goes on.
+    expect(developerLog).toEqual(['Firebase init(analytics) failed', 'Error: off']);
     expect(screen.getByRole('heading', { name: 'Sample Home' })).toBeTruthy();
     expect(screen.getByLabelText('Dashboard page')).toBeTruthy();
     expect(document.title).toBe('Sample');

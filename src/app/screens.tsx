@@ -7,9 +7,15 @@ const loadGallery = () => import('../gallery/GalleryScreen');
 const GalleryScreen = lazy(() => loadGallery().then((m) => ({ default: m.GalleryScreen })));
 const AboutScreen = lazy(() => import('../shell/AboutPage').then((m) => ({ default: m.AboutScreen })));
 
-/** Fetches the screens that the first one leads to, so that opening them does not wait. */
-export function preloadScreens(): void {
-  void loadGallery().catch(() => undefined);
+/**
+ * Fetches the screens that the first one leads to, so that opening them does not wait. Never
+ * fails: a first opening fetches again.
+ */
+export function preloadScreens(): Promise<void> {
+  return loadGallery().then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /** How each kind of activity becomes a screen. */

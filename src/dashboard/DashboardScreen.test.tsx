@@ -5,14 +5,15 @@ import { createCrowdedSampleConfiguration, createSampleConfiguration } from '../
 import { createLumoraConfiguration } from '../config/lumora';
 import type { Activity, AppBarAction } from '../model/activity';
 import type { ScaffoldSlots } from '../shell/ScaffoldSlots';
-import { bootScreens } from '../shell/testing/bootScreens';
+import { bootScreens, preloadScreenCode } from '../shell/testing/bootScreens';
 import { installDialogAndPopover } from '../toolkit/material/testDom';
 import { answerMediaQueries } from '../toolkit/navigator/testing';
 
 let uninstall: () => void;
-beforeAll(() => {
+beforeAll(async () => {
   uninstall = installDialogAndPopover();
   answerMediaQueries(true);
+  await preloadScreenCode();
 });
 afterAll(() => uninstall());
 afterEach(cleanup);
@@ -91,7 +92,9 @@ describe('the dashboard', () => {
   });
 
   it('draws its tiles in link order, the galleries with their picture counts', async () => {
-    await bootScreens(createLumoraConfiguration());
+    const { developerLog } = await bootScreens(createLumoraConfiguration());
+    // The test platform has no analytics; start-up notes that and goes on.
+    expect(developerLog).toEqual(['Firebase init(analytics) failed', 'Error: off']);
     const tiles = within(screen.getByRole('list', { name: 'Dashboard tiles' })).getAllByRole('listitem');
     expect(tiles.map(visibleText)).toEqual(['Lumora30', 'Lumora 227', 'Nos applications']);
   });

@@ -9,15 +9,24 @@ import type { ScreenBuilders } from '../model/entry';
 import type { ErrorReportingClient } from '../platform/errorReporting';
 import { createTestPlatform } from '../platform/testing';
 import { FakeWebView } from '../platform/testing/webView';
+import { RecordingLogSinks } from '../telemetry/testing/recordingLogs';
 import { useNavigator } from '../toolkit/navigator';
 import { answerMediaQueries, installDialogSupport } from '../toolkit/navigator/testing';
 import { createEngagement, type Engagement } from './connect';
 import { GamificationTicker } from './promotion/GamificationTicker';
 import { FIXED_BANNER, PROMOTION_URL } from './promotion/LocalGamificationResponder';
 
-beforeAll(() => {
+beforeAll(async () => {
   installDialogSupport();
   answerMediaQueries(true);
+  // What the features fetch on first use: the tests wait for what they do, not for loading.
+  await Promise.all([
+    import('./launchNotice/LaunchNoticeRoute'),
+    import('./rate/RateDialog'),
+    import('./promotion/GamificationRepository'),
+    import('./promotion/GamificationViews'),
+    import('../web/WebPageDialog'),
+  ]);
 });
 afterEach(cleanup);
 
@@ -69,10 +78,12 @@ async function boot(preferences: Record<string, string>) {
   };
   let engagement!: Engagement;
   let view: ReactNode = null;
+  const logs = new RecordingLogSinks();
   await startApp({
     generated: createLumoraConfiguration(),
     platform,
     errorReporting: reporting,
+    logs,
     startAds: () => Promise.resolve({}),
     ensureInitialized: () => undefined,
     runApp: (root) => (view = root),
@@ -99,16 +110,25 @@ async function boot(preferences: Record<string, string>) {
   await act(async () => {
     render(<>{view}</>);
   });
-  return { platform, engagement, webView, interstitialManager, promotionHttp };
+  return {
+    platform,
+    engagement,
+    webView,
+    interstitialManager,
+    promotionHttp,
+    developerLog: logs.developerLines,
+  };
 }
 
 describe('createEngagement', () => {
   it('puts the launch notice and the due rate prompt over the first screen', async () => {
-    const { platform, engagement } = await boot({
+    const { platform, engagement, developerLog } = await boot({
       rateApp_minimumDate: String(Date.now() - 1),
       rateApp_launches: '1',
       rateApp_doNotOpenAgain: 'false',
     });
+    // The test platform has no analytics; start-up notes that and goes on.
+    expect(developerLog).toEqual(['Firebase init(analytics) failed', 'Error: off']);
     await screen.findByRole('dialog', { hidden: true, name: 'Important' });
     // A build before the conditions were read does nothing; the next one opens the prompt.
     await waitFor(() => expect(engagement.rateApp.initialised).toBe(true));

@@ -70,8 +70,8 @@ export function ActivityAppBar(props: ActivityAppBarProps): ReactNode {
   useEffect(
     () =>
       whenIdle(() => {
-        if (offersSearch) preloadSearch();
-        if (offersAbout) preloadAbout();
+        if (offersSearch) void preloadSearch();
+        if (offersAbout) void preloadAbout();
       }),
     [offersSearch, offersAbout],
   );

@@ -4,12 +4,13 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createLumoraConfiguration } from '../config/lumora';
 import { installDialogAndPopover } from '../toolkit/material/testDom';
 import { answerMediaQueries } from '../toolkit/navigator/testing';
-import { bootScreens } from './testing/bootScreens';
+import { bootScreens, preloadScreenCode } from './testing/bootScreens';
 
 let uninstall: () => void;
-beforeAll(() => {
+beforeAll(async () => {
   uninstall = installDialogAndPopover();
   answerMediaQueries(true);
+  await preloadScreenCode();
 });
 afterAll(() => uninstall());
 afterEach(cleanup);
@@ -19,7 +20,7 @@ const bar = () => screen.getAllByRole('banner')[0]!;
 
 async function openAndType(text: string) {
   fireEvent.click(within(bar()).getByRole('button', { name: 'Search' }));
-  // The field and the results load when first needed.
+  // The field and the results are lazy: fetched already, they still draw a moment later.
   const field = await screen.findByRole('searchbox', { name: 'Search' });
   await act(async () => {
     fireEvent.change(field, { target: { value: text } });
@@ -34,7 +35,9 @@ const resultTitles = async () =>
 
 describe('the search field', () => {
   it('opens focused over the bar, and lists the galleries that match', async () => {
-    await bootScreens(createLumoraConfiguration());
+    const { developerLog } = await bootScreens(createLumoraConfiguration());
+    // The test platform has no analytics; start-up notes that and goes on.
+    expect(developerLog).toEqual(['Firebase init(analytics) failed', 'Error: off']);
     const field = await openAndType('photo');
     expect(document.activeElement).toBe(field);
     expect(await resultTitles()).toEqual(['Lumora', 'Lumora 2']);

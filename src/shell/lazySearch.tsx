@@ -9,9 +9,12 @@ const loadResults = () => import('./SearchResultsView');
 const Field = lazy(() => loadField().then((m) => ({ default: m.SearchField })));
 const Results = lazy(() => loadResults().then((m) => ({ default: m.SearchResultsView })));
 
-/** Fetches the search field and results ahead of their first use. */
-export function preloadSearch(): void {
-  void Promise.all([loadField(), loadResults()]).catch(() => undefined);
+/** Fetches the search field and results ahead of their first use. Never fails: that use fetches again. */
+export function preloadSearch(): Promise<void> {
+  return Promise.all([loadField(), loadResults()]).then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 export function LazySearchField(props: { search: ScreenSearch }): ReactNode {

@@ -6,7 +6,10 @@ export function openAbout(navigator: NavigatorHandle): void {
   void navigator.pushNamed(ABOUT_ROUTE);
 }
 
-/** Fetches the About screen ahead of its first opening. */
-export function preloadAbout(): void {
-  void import('./AboutPage').catch(() => undefined);
+/** Fetches the About screen ahead of its first opening. Never fails: that opening fetches again. */
+export function preloadAbout(): Promise<void> {
+  return import('./AboutPage').then(
+    () => undefined,
+    () => undefined,
+  );
 }

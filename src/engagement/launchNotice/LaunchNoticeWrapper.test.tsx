@@ -10,9 +10,11 @@ import { Navigator, NavigatorKey, type NavigatorHandle } from '../../toolkit/nav
 import { answerMediaQueries, installDialogSupport } from '../../toolkit/navigator/testing';
 import { LaunchNoticeWrapper } from './LaunchNoticeWrapper';
 
-beforeAll(() => {
+beforeAll(async () => {
   installDialogSupport();
   answerMediaQueries(true);
+  // The notice's code, fetched on first use: the tests wait for the notice, not for loading.
+  await import('./LaunchNoticeRoute');
 });
 afterEach(cleanup);
 

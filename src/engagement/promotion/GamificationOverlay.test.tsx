@@ -9,9 +9,11 @@ import { GamificationOverlay } from './GamificationOverlay';
 import { GamificationTicker } from './GamificationTicker';
 import { FIXED_BANNER, FIXED_ICON, PROMOTION_URL } from './LocalGamificationResponder';
 
-beforeAll(() => {
+beforeAll(async () => {
   installDialogSupport();
   answerMediaQueries(true);
+  // The cards' code, fetched on first use: the tests wait for the drawing, not for loading.
+  await import('./GamificationViews');
 });
 afterEach(cleanup);
 

@@ -14,9 +14,11 @@ const config = buildAppConfig(createLumoraConfiguration());
 const DAY = 24 * 60 * 60 * 1000;
 const NOW = Date.UTC(2024, 5, 1, 12);
 
-beforeAll(() => {
+beforeAll(async () => {
   installDialogSupport();
   answerMediaQueries(true);
+  // The dialog's code, fetched on first use: the tests wait for the prompt, not for loading.
+  await import('./RateDialog');
 });
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });

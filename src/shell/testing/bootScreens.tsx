@@ -2,16 +2,36 @@ import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type { GeneratedConfiguration } from '../../app/generated';
 import { RootApp } from '../../app/RootApp';
-import { screens } from '../../app/screens';
+import { preloadScreens, screens } from '../../app/screens';
 import { startApp, type AppServices } from '../../app/startup';
 import type { ErrorReportingClient, ReportHint } from '../../platform/errorReporting';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing';
+import { RecordingLogSinks } from '../../telemetry/testing/recordingLogs';
+import { preloadSearch } from '../lazySearch';
+import { preloadAbout } from '../openAbout';
 import { ScaffoldSlotsScope, type ScaffoldSlots } from '../ScaffoldSlots';
 
 export interface BootedScreens {
   readonly platform: TestPlatform;
   readonly services: AppServices;
   readonly reports: { error: unknown; hint?: ReportHint }[];
+  /** The developer log, kept off the test output. */
+  readonly developerLog: readonly string[];
+}
+
+/**
+ * Fetches the code that the screens load after their first paint (the gallery and About screens,
+ * the search field, the drawer, the picture viewer), for a test's set-up: a test then waits for
+ * what it does, not for loading, and no fetch is left running when it ends.
+ */
+export async function preloadScreenCode(): Promise<void> {
+  await Promise.all([
+    preloadScreens(),
+    preloadAbout(),
+    preloadSearch(),
+    import('../AppDrawer'),
+    import('../../gallery/viewer/PictureViewer'),
+  ]);
 }
 
 /** Starts the app with its real screens over test fakes and draws it into the document. */
@@ -41,10 +61,12 @@ export async function bootScreens(
   };
   let view: ReactNode = null;
   let services: AppServices | undefined;
+  const logs = new RecordingLogSinks();
   await startApp({
     generated,
     platform: { ...platform, analytics: { initializeApp: () => Promise.reject(new Error('off')) } },
     errorReporting: reporting,
+    logs,
     startAds: () => Promise.resolve({}),
     ensureInitialized: () => undefined,
     runApp: (root) => {
@@ -64,5 +86,5 @@ export async function bootScreens(
     render(<>{view}</>);
   });
   if (services === undefined) throw new Error('The app did not start.');
-  return { platform, services, reports };
+  return { platform, services, reports, developerLog: logs.developerLines };
 }

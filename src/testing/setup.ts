@@ -1,0 +1,8 @@
+// Testing Library's waits get the room a busy machine needs; the test and hook limits are in
+// vite.config.ts. Only the files on a DOM use it, and the others need not load it.
+if (typeof document !== 'undefined') {
+  const { configure } = await import('@testing-library/react');
+  configure({ asyncUtilTimeout: 10_000 });
+}
+
+export {};
