@@ -24,9 +24,12 @@ export const test = base.extend<{ freshInstall: boolean }>({
   freshInstall: [false, { option: true }],
   page: async ({ page, freshInstall }, use) => {
     if (!freshInstall) await seedPreferences(page, { launchNoticeShown: 'true' });
+    // Code only: a slow picture or a request to a server that is not there is no dialog on its way.
     const pending = new Set<Request>();
     inFlight.set(page, pending);
-    page.on('request', (request) => pending.add(request));
+    page.on('request', (request) => {
+      if (CODE.has(request.resourceType())) pending.add(request);
+    });
     page.on('requestfinished', (request) => pending.delete(request));
     page.on('requestfailed', (request) => pending.delete(request));
     await use(page);
@@ -34,6 +37,7 @@ export const test = base.extend<{ freshInstall: boolean }>({
 });
 
 const inFlight = new WeakMap<Page, Set<Request>>();
+const CODE = new Set(['script', 'stylesheet']);
 
 /** Resolves after `count` frames have been drawn from now: post-frame work of the last render has run. */
 export async function framesDrawn(page: Page, count = 2): Promise<void> {
@@ -43,8 +47,8 @@ export async function framesDrawn(page: Page, count = 2): Promise<void> {
 }
 
 /**
- * Resolves once no request of the page is in flight and two frames have passed with none: a
- * dialog that fetches its code before opening has either opened or never will.
+ * Resolves once no code (script or style sheet) is on its way to the page and two frames have
+ * passed with none: a dialog that fetches its code before opening has either opened or never will.
  */
 export async function settled(page: Page): Promise<void> {
   const pending = inFlight.get(page);
