@@ -55,3 +55,30 @@ test('an entry closes the drawer, then opens its activity', async ({ page }) => 
   await expect(drawer).toBeHidden();
   await expect(page.getByRole('region', { name: 'About page' })).toBeVisible();
 });
+
+test.describe('the drawer draws with its own theme in either direction', () => {
+  for (const [direction, query] of [
+    ['left to right', ''],
+    ['right to left', '?locale=iw-IL,en'],
+  ] as const) {
+    test(direction, async ({ page }) => {
+      await openApp(page, query);
+      // The bar's leading button, whatever its label says in the locale.
+      await page.getByRole('banner').getByRole('button').first().click();
+      const drawer = page.getByRole('dialog');
+      await expect(drawer).toBeVisible();
+      // Measured once it has slid in.
+      await drawer.evaluate((d) => Promise.all(d.getAnimations({ subtree: true }).map((a) => a.finished)));
+      // The configured divider takes the drawer's line, black at 24 %, not the page's 12 %.
+      const line = drawer.getByRole('separator').first().locator('div');
+      expect(await line.evaluate((e) => getComputedStyle(e).backgroundColor)).toMatch(
+        /^rgba\(0, 0, 0, 0\.2[34]\d*\)$/,
+      );
+      // The header's title sits at its bottom left, 16 in from the panel's left edge.
+      const title = drawer.getByText('Lumora').first();
+      const header = (await title.locator('..').boundingBox())!;
+      const box = (await title.boundingBox())!;
+      expect(Math.round(box.x - header.x)).toBe(16);
+    });
+  }
+});

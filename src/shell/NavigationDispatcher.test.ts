@@ -73,6 +73,17 @@ describe('NavigationDispatcher', () => {
     expect(log).toEqual(['ask 0', 'notify 0', 'notify 1', 'navigate']);
   });
 
+  it('reports an interceptor whose notice throws once, and still notifies the rest and navigates', async () => {
+    const { log, reports, dispatcher, list, go } = setup(false, false);
+    const failure = new Error('notice failed');
+    list[0]!.onNavigation = () => {
+      throw failure;
+    };
+    await dispatcher.dispatch(activity, go);
+    expect(log).toEqual(['ask 0', 'ask 1', 'notify 1', 'navigate']);
+    expect(reports).toEqual([[failure, { exception: 'Error when navigating to GalleryActivity(/g)' }]]);
+  });
+
   it('does not run a continuation a second time when it was the one that failed', async () => {
     const { reports, dispatcher } = setup(false);
     const continuation = vi.fn(() => {

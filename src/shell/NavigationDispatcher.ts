@@ -41,7 +41,14 @@ export class NavigationDispatcher {
     let continued = false;
     const next = () => {
       continued = true;
-      for (const interceptor of this.list) interceptor.onNavigation(activity);
+      // A notice that throws is reported and skipped: it must not keep the page from opening.
+      for (const interceptor of this.list) {
+        try {
+          interceptor.onNavigation(activity);
+        } catch (error) {
+          void this.report(error, activity);
+        }
+      }
       continuation();
     };
     try {
@@ -51,11 +58,15 @@ export class NavigationDispatcher {
       }
       if (!taken) next();
     } catch (error) {
-      await this.reporter.captureException(error, {
-        exception: `Error when navigating to ${activity.toString()}`,
-      });
+      await this.report(error, activity);
       // A continuation that already ran (and failed) is not run a second time.
       if (!continued) next();
     }
+  }
+
+  private report(error: unknown, activity: Activity): Promise<void> {
+    return this.reporter.captureException(error, {
+      exception: `Error when navigating to ${activity.toString()}`,
+    });
   }
 }

@@ -20,10 +20,11 @@ export function searchHandlerFor(
   activity: Activity,
   activities: readonly ActivityEntry[],
   results: SearchCubit,
+  fieldOpen: () => boolean = () => true,
 ): (text: string) => Promise<void> {
   switch (activity.searchType) {
     case 'activityTags':
-      return (text) => results.search(text, activities);
+      return (text) => results.search(text, activities, fieldOpen);
     case 'none':
     case 'ecommerce':
       return () => Promise.resolve();
@@ -33,17 +34,10 @@ export function searchHandlerFor(
 function createScreenSearch(activity: Activity, activities: readonly ActivityEntry[]): ScreenSearch {
   const bar = new SearchBarCubit();
   const results = new SearchCubit();
-  const search = searchHandlerFor(activity, activities, results);
-  const handler = (text: string) => {
-    const done = search(text);
-    // Searches are not cancelled: one that ends after the field has closed must not bring its
-    // results back over the content.
-    if (text !== '') {
-      void done.then(() => {
-        if (bar.state.kind === 'closed') void search('');
-      });
-    }
-  };
+  // Searches are not cancelled: one that ends after the field has closed must not bring its
+  // results back over the content, not even for a frame.
+  const search = searchHandlerFor(activity, activities, results, () => bar.state.kind === 'open');
+  const handler = (text: string) => void search(text);
   return { bar, results, handler };
 }
 

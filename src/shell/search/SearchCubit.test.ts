@@ -77,6 +77,21 @@ describe('SearchCubit', () => {
     ]);
   });
 
+  it('emits nothing for a search whose field closed before it completed, and keeps its results', async () => {
+    const cubit = new SearchCubit();
+    const seen = record(cubit);
+    let open = true;
+    // The field's search button: the text is searched, then the field closes and sends "".
+    const pending = cubit.search('photo', activities, () => open);
+    open = false;
+    await cubit.search('', activities);
+    await pending;
+    expect(seen).toEqual([searchResults([], true), searchIdle]);
+
+    await cubit.search('photo', activities);
+    expect(seen.slice(2)).toEqual([searchResults(both, true), searchResults(both, false)]);
+  });
+
   it('emits overlapping searches in completion order', async () => {
     const pending = new Map<string, (results: SearchResult[]) => void>();
     const cubit = new SearchCubit((): TagSearch => ({

@@ -57,9 +57,14 @@ export class SearchCubit extends Cubit<SearchState> {
 
   /**
    * Searches are not cancelled: when several overlap, their states follow in completion order.
-   * Resolves once this search's state has been emitted.
+   * A search that is no longer `wanted` when it completes (its field has closed meanwhile) keeps
+   * its results for later but emits nothing. Resolves once this search's state has been emitted.
    */
-  async search(query: string, activities: readonly ActivityEntry[]): Promise<void> {
+  async search(
+    query: string,
+    activities: readonly ActivityEntry[],
+    wanted: () => boolean = () => true,
+  ): Promise<void> {
     if (query === '') {
       this.emit(searchIdle);
       return;
@@ -72,10 +77,10 @@ export class SearchCubit extends Cubit<SearchState> {
     try {
       found = await this.createSearch(activities).search(query);
     } catch {
-      this.emit(searchFailed);
+      if (wanted()) this.emit(searchFailed);
       return;
     }
     this.lastResults = found;
-    this.emit(searchResults(found, false));
+    if (wanted()) this.emit(searchResults(found, false));
   }
 }

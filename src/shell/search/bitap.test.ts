@@ -33,8 +33,11 @@ describe('matchText', () => {
     ['long query: "." is literal and found', 'xa.by', pad('a.b', 33), 0.5],
     ['long query: a group with a star is literal', 'nothing', pad('(photo)*', 33), null],
     ['long query: every special is literal', 'is -[]/{}()*+?.\\^$| here', pad('-[]/{}()*+?.\\^$|', 33), 0.5],
-    // Split on runs of spaces, a leading space leaves an empty word, which every text contains.
-    ['long query with a leading space', 'anything', ' ' + pad('zzz', 33), 0.5],
+    // Spaces at either end leave no empty word behind: an empty word would match every text.
+    ['long query with a leading space', 'anything', ' ' + pad('zzz', 33), null],
+    ['long query with spaces at both ends', 'anything', ` ${pad('zzz', 33)} `, null],
+    ['long query with a leading space: its words still match', 'a photo', ' ' + pad('photo', 33), 0.5],
+    ['long query of spaces only', 'anything', ' '.repeat(40), null],
   ])('%s', (_, text, query, score) => {
     const match = matchText(text, query);
     expect(match.isMatch).toBe(score !== null);

@@ -31,7 +31,10 @@ export function matchText(text: string, query: string): TextMatch {
 
 /** Too long for the bit masks: any of the query's words occurring literally is a match. */
 function matchWords(text: string, pattern: string): TextMatch {
-  const expression = new RegExp(pattern.replace(SPECIALS, '\\$&').replace(/ +/g, '|'));
+  // Empty words (spaces at either end) are no words: as alternatives they would match anything.
+  const words = pattern.split(/ +/).filter((word) => word.length > 0);
+  if (words.length === 0) return NO_MATCH;
+  const expression = new RegExp(words.map((word) => word.replace(SPECIALS, '\\$&')).join('|'));
   return expression.test(text) ? { isMatch: true, score: LONG_QUERY_SCORE } : NO_MATCH;
 }
 
