@@ -4,7 +4,6 @@ import {
   type ErrorEvent,
   type Event,
   type EventHint,
-  type Integration,
   type Scope,
   browserApiErrorsIntegration,
   getClient,
@@ -56,7 +55,7 @@ export function tagActivityHint(event: ErrorEvent, hint: EventHint): ErrorEvent 
  * unwrapped: a wrapper around every touch and frame callback costs the viewer its frames, and
  * uncaught errors from them still reach the global handlers. Requests stay instrumented.
  */
-export function reportingIntegrations(): Integration[] {
+export function reportingIntegrations(): ReturnType<typeof getDefaultIntegrations> {
   return getDefaultIntegrations({}).map((integration) =>
     integration.name === 'BrowserApiErrors'
       ? browserApiErrorsIntegration({
