@@ -118,6 +118,22 @@ test('a swipe shows the next picture and its title; past the last picture there 
   await expect(viewer.getByRole('img', { name: TITLES[26] })).toBeInViewport({ ratio: 0.9 });
 });
 
+test('only the picture shown and its neighbours are in the pager, before and after a swipe', async ({
+  page,
+}) => {
+  const viewer = await openViewer(page, 5);
+  const built = () =>
+    viewer
+      .locator('.swiper-slide')
+      .evaluateAll((slides) => slides.map((slide) => slide.querySelector('img')?.alt ?? 'loading'));
+  await expect.poll(built).toEqual([TITLES[4], TITLES[5], TITLES[6]]);
+  const cdp = await page.context().newCDPSession(page);
+  await swipe(cdp, 320, 40);
+  await expect(viewer.getByRole('heading', { name: TITLES[6] })).toBeVisible();
+  await expect(viewer.getByRole('img', { name: TITLES[6] })).toBeInViewport({ ratio: 0.9 });
+  await expect.poll(built).toEqual([TITLES[5], TITLES[6], TITLES[7]]);
+});
+
 /**
  * Two taps at one spot. The page's clock stands still between them, so that they pair however
  * long the second takes to arrive on a busy machine.
