@@ -243,6 +243,14 @@ test('crop and set on "Both" makes two calls, home then lock, with a JPEG of the
   page,
 }) => {
   const viewer = await openViewer(page, 1);
+  // The picture on screen is the one cropped: it is not downloaded again, and the pager under
+  // the crop screen stays as it was.
+  await expect(viewer.getByRole('img', { name: TITLES[1] })).toBeVisible();
+  const downloads: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes(`file_${PICTURES[1]!.file}`)) downloads.push(request.url());
+  });
+  const pager = await viewer.locator('.swiper').elementHandle();
   await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
   const cropButton = viewer.getByRole('button', { name: 'Crop and set as wallpaper' });
   await expect(cropButton).toBeEnabled();
@@ -263,6 +271,9 @@ test('crop and set on "Both" makes two calls, home then lock, with a JPEG of the
   const status = viewer.getByRole('status').filter({ hasText: 'Wallpaper set' });
   await expect(status).toBeVisible();
   await expect(status).toHaveCSS('background-color', 'rgb(173, 44, 106)');
+
+  expect(downloads).toEqual([]);
+  expect(await pager?.evaluate((element) => element.isConnected)).toBe(true);
 
   const calls = await deviceLog(page, 'wallpaper_manager');
   expect(calls.map((c) => [c.method, c.args])).toEqual([
@@ -365,7 +376,8 @@ test.describe('a picture that cannot be read for the wallpaper', () => {
     ['a missing file', 'missing', 'An error has occurred while trying to set wallpaper.'],
   ] as const) {
     test(`${what}: the red snack bar says so and the viewer stays browsing`, async ({ page }) => {
-      const viewer = await openViewer(page, 0);
+      // The viewer reads a picture it shows from memory; this one never arrives, so the
+      // wallpaper action has to read it from the server.
       let release!: () => void;
       const held = new Promise<void>((resolve) => (release = resolve));
       await page.route(`**/file_${PICTURES[0]!.file}${PICTURES[0]!.ext}`, async (route) => {
@@ -374,6 +386,7 @@ test.describe('a picture that cannot be read for the wallpaper', () => {
           ? route.abort('internetdisconnected')
           : route.fulfill({ status: 404, body: '' }));
       });
+      const viewer = await openViewer(page, 0);
       await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
       // Busy while the picture is read: the indicator over the page, the buttons still there.
       await expect(viewer.getByRole('progressbar', { name: 'Working' })).toBeVisible();

@@ -127,7 +127,7 @@ describe('the crop frame', () => {
   });
 
   it('crops what the view shows when asked, even if the view goes before the bytes are out', async () => {
-    const image = {} as HTMLImageElement;
+    const picture = new Blob(['jpeg']);
     let frame = { unit: '%' as const, x: 0, y: 0, width: 50, height: 50 };
     const delivered: Blob[] = [];
     const encode = vi.fn((source: CropSource) => Promise.resolve(new Blob([JSON.stringify(source.crop)])));
@@ -137,12 +137,12 @@ describe('the crop frame', () => {
     }, encode);
     await expect(controller.crop()).rejects.toThrow('no picture');
 
-    const detach = controller.attach(() => ({ image, crop: frame }));
+    const detach = controller.attach(() => ({ picture, crop: frame }));
     const cropping = controller.crop();
     detach();
     frame = { ...frame, width: 10 };
     await cropping;
-    expect(encode).toHaveBeenCalledWith({ image, crop: { unit: '%', x: 0, y: 0, width: 50, height: 50 } });
+    expect(encode).toHaveBeenCalledWith({ picture, crop: { unit: '%', x: 0, y: 0, width: 50, height: 50 } });
     expect(delivered).toHaveLength(1);
   });
 });
