@@ -401,3 +401,42 @@ test.describe('a picture that cannot be read for the wallpaper', () => {
     });
   }
 });
+
+// Still about one node and one listener per round over the warm-up (349 to 372 nodes, 272 to 300
+// listeners): on until that is found.
+test.fixme('opening and closing the viewer twenty times after a first opening adds almost no nodes or listeners', async ({
+  page,
+}) => {
+  // Without motion: each round is a plain mount and unmount of the viewer.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const viewer = await openViewer(page, 3);
+  const gallery = page.getByRole('region', { name: 'Gallery page' });
+  const cell = gallery.getByRole('button', { name: TITLES[3], exact: true });
+  const close = async () => {
+    await viewer.getByRole('button', { name: 'Back' }).click();
+    await expect(viewer).toHaveCount(0);
+    await pageTransitionDone(page);
+  };
+  const open = async () => {
+    await cell.click();
+    await expect(viewer.getByRole('heading', { name: TITLES[3] })).toBeVisible();
+    await expect(viewer.getByRole('img', { name: TITLES[3] })).toBeVisible();
+    await pageTransitionDone(page);
+  };
+  await close();
+
+  const cdp = await page.context().newCDPSession(page);
+  const counters = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+    return { nodes, jsEventListeners };
+  };
+  const before = await counters();
+  for (let round = 0; round < 20; round += 1) {
+    await open();
+    await close();
+  }
+  const after = await counters();
+  expect(after.nodes).toBeLessThanOrEqual(before.nodes * 1.02);
+  expect(after.jsEventListeners).toBeLessThanOrEqual(before.jsEventListeners * 1.02);
+});
