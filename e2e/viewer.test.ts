@@ -118,6 +118,22 @@ test('a swipe shows the next picture and its title; past the last picture there 
   await expect(viewer.getByRole('img', { name: TITLES[26] })).toBeInViewport({ ratio: 0.9 });
 });
 
+test('only the picture shown and its neighbours are in the pager, before and after a swipe', async ({
+  page,
+}) => {
+  const viewer = await openViewer(page, 5);
+  const built = () =>
+    viewer
+      .locator('.swiper-slide')
+      .evaluateAll((slides) => slides.map((slide) => slide.querySelector('img')?.alt ?? 'loading'));
+  await expect.poll(built).toEqual([TITLES[4], TITLES[5], TITLES[6]]);
+  const cdp = await page.context().newCDPSession(page);
+  await swipe(cdp, 320, 40);
+  await expect(viewer.getByRole('heading', { name: TITLES[6] })).toBeVisible();
+  await expect(viewer.getByRole('img', { name: TITLES[6] })).toBeInViewport({ ratio: 0.9 });
+  await expect.poll(built).toEqual([TITLES[5], TITLES[6], TITLES[7]]);
+});
+
 /**
  * Two taps at one spot. The page's clock stands still between them, so that they pair however
  * long the second takes to arrive on a busy machine.
@@ -227,6 +243,14 @@ test('crop and set on "Both" makes two calls, home then lock, with a JPEG of the
   page,
 }) => {
   const viewer = await openViewer(page, 1);
+  // The picture on screen is the one cropped: it is not downloaded again, and the pager under
+  // the crop screen stays as it was.
+  await expect(viewer.getByRole('img', { name: TITLES[1] })).toBeVisible();
+  const downloads: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes(`file_${PICTURES[1]!.file}`)) downloads.push(request.url());
+  });
+  const pager = await viewer.locator('.swiper').elementHandle();
   await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
   const cropButton = viewer.getByRole('button', { name: 'Crop and set as wallpaper' });
   await expect(cropButton).toBeEnabled();
@@ -247,6 +271,9 @@ test('crop and set on "Both" makes two calls, home then lock, with a JPEG of the
   const status = viewer.getByRole('status').filter({ hasText: 'Wallpaper set' });
   await expect(status).toBeVisible();
   await expect(status).toHaveCSS('background-color', 'rgb(173, 44, 106)');
+
+  expect(downloads).toEqual([]);
+  expect(await pager?.evaluate((element) => element.isConnected)).toBe(true);
 
   const calls = await deviceLog(page, 'wallpaper_manager');
   expect(calls.map((c) => [c.method, c.args])).toEqual([
@@ -349,7 +376,8 @@ test.describe('a picture that cannot be read for the wallpaper', () => {
     ['a missing file', 'missing', 'An error has occurred while trying to set wallpaper.'],
   ] as const) {
     test(`${what}: the red snack bar says so and the viewer stays browsing`, async ({ page }) => {
-      const viewer = await openViewer(page, 0);
+      // The viewer reads a picture it shows from memory; this one never arrives, so the
+      // wallpaper action has to read it from the server.
       let release!: () => void;
       const held = new Promise<void>((resolve) => (release = resolve));
       await page.route(`**/file_${PICTURES[0]!.file}${PICTURES[0]!.ext}`, async (route) => {
@@ -358,6 +386,7 @@ test.describe('a picture that cannot be read for the wallpaper', () => {
           ? route.abort('internetdisconnected')
           : route.fulfill({ status: 404, body: '' }));
       });
+      const viewer = await openViewer(page, 0);
       await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
       // Busy while the picture is read: the indicator over the page, the buttons still there.
       await expect(viewer.getByRole('progressbar', { name: 'Working' })).toBeVisible();
@@ -371,4 +400,43 @@ test.describe('a picture that cannot be read for the wallpaper', () => {
       await expect(viewer.getByRole('progressbar', { name: 'Working' })).toHaveCount(0);
     });
   }
+});
+
+// Still about one node and one listener per round over the warm-up (349 to 372 nodes, 272 to 300
+// listeners): on until that is found.
+test.fixme('opening and closing the viewer twenty times after a first opening adds almost no nodes or listeners', async ({
+  page,
+}) => {
+  // Without motion: each round is a plain mount and unmount of the viewer.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const viewer = await openViewer(page, 3);
+  const gallery = page.getByRole('region', { name: 'Gallery page' });
+  const cell = gallery.getByRole('button', { name: TITLES[3], exact: true });
+  const close = async () => {
+    await viewer.getByRole('button', { name: 'Back' }).click();
+    await expect(viewer).toHaveCount(0);
+    await pageTransitionDone(page);
+  };
+  const open = async () => {
+    await cell.click();
+    await expect(viewer.getByRole('heading', { name: TITLES[3] })).toBeVisible();
+    await expect(viewer.getByRole('img', { name: TITLES[3] })).toBeVisible();
+    await pageTransitionDone(page);
+  };
+  await close();
+
+  const cdp = await page.context().newCDPSession(page);
+  const counters = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+    return { nodes, jsEventListeners };
+  };
+  const before = await counters();
+  for (let round = 0; round < 20; round += 1) {
+    await open();
+    await close();
+  }
+  const after = await counters();
+  expect(after.nodes).toBeLessThanOrEqual(before.nodes * 1.02);
+  expect(after.jsEventListeners).toBeLessThanOrEqual(before.jsEventListeners * 1.02);
 });

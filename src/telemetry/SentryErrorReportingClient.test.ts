@@ -224,6 +224,24 @@ describe('error reports as the service receives them', () => {
 });
 
 describe('initialisation', () => {
+  it('leaves listeners, timers and animation frames unwrapped, with the other integrations still on', async () => {
+    const { client } = await startLumora();
+    const wrapped = (fn: unknown) =>
+      (fn as { __sentry_original__?: unknown }).__sentry_original__ !== undefined;
+    // The SDK marks a listener it wraps; the click breadcrumbs only watch the document.
+    const listener = () => undefined;
+    document.createElement('div').addEventListener('touchend', listener);
+    expect((listener as { __sentry_wrapped__?: unknown }).__sentry_wrapped__).toBeUndefined();
+    expect(wrapped(window.setTimeout)).toBe(false);
+    expect(wrapped(window.setInterval)).toBe(false);
+    expect(wrapped(window.requestAnimationFrame)).toBe(false);
+    await client.captureException(new Error('after start'));
+    const [event] = await received(client);
+    expect(event?.sdk?.integrations).toEqual(
+      expect.arrayContaining(['BrowserApiErrors', 'GlobalHandlers', 'Breadcrumbs']),
+    );
+  });
+
   it('stops on an empty DSN before running the app', async () => {
     const { client } = createClient();
     const runner = vi.fn(() => Promise.resolve());

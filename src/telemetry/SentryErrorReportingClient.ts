@@ -5,6 +5,7 @@ import {
   type Event,
   type EventHint,
   type Scope,
+  browserApiErrorsIntegration,
   getClient,
   getCurrentScope,
   getDefaultIntegrations,
@@ -49,6 +50,25 @@ export function tagActivityHint(event: ErrorEvent, hint: EventHint): ErrorEvent 
 }
 
 /** Plain texts travel in the hint's data for the before-send hook; maps become the event's extra data. */
+/**
+ * The SDK's default integrations, except that listeners, timers and animation frames stay
+ * unwrapped: a wrapper around every touch and frame callback costs the viewer its frames, and
+ * uncaught errors from them still reach the global handlers. Requests stay instrumented.
+ */
+export function reportingIntegrations(): ReturnType<typeof getDefaultIntegrations> {
+  return getDefaultIntegrations({}).map((integration) =>
+    integration.name === 'BrowserApiErrors'
+      ? browserApiErrorsIntegration({
+          eventTarget: false,
+          setTimeout: false,
+          setInterval: false,
+          requestAnimationFrame: false,
+          XMLHttpRequest: true,
+        })
+      : integration,
+  );
+}
+
 function toEventHint(hint: ReportHint | undefined): EventHint | undefined {
   if (hint === undefined) return undefined;
   if (typeof hint === 'string') return { data: hint };
@@ -110,7 +130,7 @@ export class SentryErrorReportingClient implements ErrorReportingClient {
       dsn: options.dsn,
       release: options.release === '' ? undefined : options.release,
       beforeSend: tagActivityHint,
-      defaultIntegrations: [this.samplingIntegration(), ...getDefaultIntegrations({})],
+      defaultIntegrations: [this.samplingIntegration(), ...reportingIntegrations()],
     }) as BrowserClient | undefined;
     if (!sdk) throw new Error('The error-reporting client could not start.');
     this.sdk = sdk;

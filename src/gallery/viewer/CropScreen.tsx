@@ -18,6 +18,8 @@ const HANDLE_GLYPH = 62264;
 export interface CropScreenProps {
   /** The packaged bytes of the picture. */
   readonly bytes: Uint8Array;
+  /** An object URL the viewer already shows these bytes at: the screen reuses its decoded picture. */
+  readonly url?: string;
   readonly title: string;
   readonly controller: CropController;
   readonly onClose: () => void;
@@ -37,14 +39,17 @@ function useScreenAspect(): number {
  */
 export default function CropScreen({
   bytes,
+  url: shownUrl,
   title,
   controller,
   onClose,
   onCrop,
 }: CropScreenProps): ReactNode {
   const aspect = useScreenAspect();
-  const [url] = useState(() => URL.createObjectURL(new Blob([bytes as BlobPart])));
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  const [picture] = useState(() => new Blob([bytes as BlobPart]));
+  const [ownUrl] = useState(() => (shownUrl === undefined ? URL.createObjectURL(picture) : undefined));
+  useEffect(() => () => (ownUrl === undefined ? undefined : URL.revokeObjectURL(ownUrl)), [ownUrl]);
+  const url = shownUrl ?? ownUrl;
   const image = useRef<HTMLImageElement>(null);
   const [crop, setCrop] = useState<PercentCrop | undefined>(undefined);
   const latest = useRef(crop);
@@ -69,11 +74,9 @@ export default function CropScreen({
       controller.attach(() => {
         const element = image.current;
         const frame = latest.current;
-        return element !== null && element.complete && frame !== undefined
-          ? { image: element, crop: frame }
-          : null;
+        return element !== null && element.complete && frame !== undefined ? { picture, crop: frame } : null;
       }),
-    [controller],
+    [controller, picture],
   );
 
   // A new screen shape (rotation) starts a new frame of the new proportions.

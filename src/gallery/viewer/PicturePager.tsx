@@ -7,11 +7,13 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import type { Swiper as SwiperClass } from 'swiper';
-import { Swiper, SwiperSlide } from 'swiper/react';
+import Swiper from 'swiper';
+import { Virtual } from 'swiper/modules';
 import 'swiper/css';
 import type { GalleryPicture } from '../../model/activity';
+import { assetUrl } from '../../model/assets';
 import type { PictureCache } from '../images/pictureCache';
+import { NeighbourWarmer, neighbourIndexes, pageWindow } from './neighbours';
 import styles from './PicturePager.module.css';
 import type { ScaleStateController, Size } from './scaleState';
 import { ZoomablePage } from './ZoomablePage';
@@ -20,27 +22,9 @@ import { ZoomablePage } from './ZoomablePage';
 export const PAGE_GAP_FRACTION = 0.1;
 
 /** The pager's position in pages: 1.5 halfway between the second and third picture. */
-export function pagePosition(swiper: SwiperClass, gap: number): number {
+export function pagePosition(swiper: Swiper, gap: number): number {
   const stride = swiper.width + gap;
   return stride > 0 ? -swiper.translate / stride : swiper.activeIndex;
-}
-
-/**
- * The pages that show at least a pixel column at a pager position: the page at the position
- * and, while a swipe is between pages, the one coming in.
- */
-export function visiblePages(position: number, width: number, gap: number, count: number): number[] {
-  if (count === 0) return [];
-  const stride = width + gap;
-  const left = position * stride;
-  const pages: number[] = [];
-  const first = Math.max(Math.floor(position), 0);
-  for (let index = first; index < count && index <= first + 1; index += 1) {
-    const start = index * stride;
-    // Less than a pixel in view does not count; the gap alone shows no page.
-    if (start < left + width - 1 && start + width > left + 1) pages.push(index);
-  }
-  return pages.length > 0 ? pages : [Math.min(Math.max(Math.round(position), 0), count - 1)];
 }
 
 export interface PagerHandle {
@@ -59,23 +43,39 @@ export interface PicturePagerProps {
   readonly ref?: Ref<PagerHandle>;
 }
 
-function sameIndexes(a: readonly number[], b: readonly number[]): boolean {
-  return a.length === b.length && a.every((value, i) => value === b[i]);
+/** The slides in the document: pages `from` to `to`, shifted by `offset` to where they lie. */
+interface Slides {
+  readonly from: number;
+  readonly to: number;
+  readonly offset: number;
+}
+
+function initialSlides(index: number, count: number, stride: number): Slides {
+  const { from, to } = pageWindow(index, count);
+  return { from, to, offset: from * stride };
 }
 
 /**
- * One page per picture, a tenth of the width apart. Only the pages on screen are built: the one
- * shown, and its neighbour while a swipe brings it in.
+ * One page per picture, a tenth of the width apart. Only the page shown and its two neighbours
+ * are in the document (the pager's virtual slides); the pictures one behind and two ahead are
+ * loaded and decoded before a swipe brings them in.
  */
 export function PicturePager(props: PicturePagerProps): ReactNode {
   const { pictures, images, initialIndex, currentIndex, scale, onPageChanged, onTap, ref } = props;
   const box = useRef<HTMLDivElement>(null);
+  const container = useRef<HTMLDivElement>(null);
   // Until the first measure: the window. The first frame must already hold the page that a hero
   // flight lands on; the measure that follows before paint corrects the size.
   const [page, setPage] = useState<Size>(() => ({ width: window.innerWidth, height: window.innerHeight }));
-  const [built, setBuilt] = useState<readonly number[]>([initialIndex]);
-  const swiperRef = useRef<SwiperClass | null>(null);
   const gap = page.width * PAGE_GAP_FRACTION;
+  const [slides, setSlides] = useState<Slides>(() =>
+    initialSlides(initialIndex, pictures.length, page.width + gap),
+  );
+  const swiperRef = useRef<Swiper | null>(null);
+  const latest = useRef({ onPageChanged, scale });
+  useLayoutEffect(() => {
+    latest.current = { onPageChanged, scale };
+  });
 
   useLayoutEffect(() => {
     const element = box.current;
@@ -89,6 +89,61 @@ export function PicturePager(props: PicturePagerProps): ReactNode {
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
+
+  // The pager is made once; the pictures and the first page do not change while it lives.
+  const [start] = useState(() => ({ pictures, initialIndex }));
+  useLayoutEffect(() => {
+    const element = container.current;
+    if (element === null) return undefined;
+    const swiper = new Swiper(element, {
+      modules: [Virtual],
+      initialSlide: start.initialIndex,
+      slidesPerView: 1,
+      spaceBetween: element.clientWidth * PAGE_GAP_FRACTION,
+      resistanceRatio: 0,
+      virtual: {
+        enabled: true,
+        slides: [...start.pictures],
+        cache: false,
+        renderExternalUpdate: false,
+        renderExternal: ({ from, to, offset }: Slides) =>
+          setSlides((current) =>
+            current.from === from && current.to === to && current.offset === offset
+              ? current
+              : { from, to, offset },
+          ),
+      },
+      on: {
+        slideChange: (s) => {
+          // The new page starts fitted, whatever its neighbour was left at.
+          latest.current.scale.reached('initial');
+          latest.current.onPageChanged(s.activeIndex);
+        },
+      },
+    });
+    swiperRef.current = swiper;
+    return () => {
+      swiperRef.current = null;
+      swiper.destroy(true, false);
+    };
+  }, [start]);
+
+  // A new size: the gap follows the width, and the pager lays its pages out again.
+  useLayoutEffect(() => {
+    const swiper = swiperRef.current;
+    if (swiper === null || swiper.destroyed) return;
+    if (swiper.params.spaceBetween !== gap) swiper.params.spaceBetween = gap;
+    swiper.update();
+  }, [gap, page]);
+
+  // The slides React just put in the document are the pager's to lay out.
+  useLayoutEffect(() => {
+    const swiper = swiperRef.current;
+    if (swiper === null || swiper.destroyed) return;
+    swiper.updateSlides();
+    swiper.updateProgress();
+    swiper.updateSlidesClasses();
+  }, [slides]);
 
   useImperativeHandle(
     ref,
@@ -113,47 +168,46 @@ export function PicturePager(props: PicturePagerProps): ReactNode {
     [scale],
   );
 
-  const follow = (swiper: SwiperClass) => {
-    const next = visiblePages(pagePosition(swiper, gap), swiper.width, gap, pictures.length);
-    setBuilt((current) => (sameIndexes(current, next) ? current : next));
-  };
+  const [warmer] = useState(() => new NeighbourWarmer(images));
+  useEffect(() => () => warmer.dispose(), [warmer]);
+  useEffect(() => {
+    warmer.keep(
+      neighbourIndexes(currentIndex, pictures.length).flatMap((index) => {
+        const picture = pictures[index];
+        return picture === undefined ? [] : [assetUrl(picture.image)];
+      }),
+    );
+  }, [warmer, pictures, currentIndex]);
 
+  const built: number[] = [];
+  for (let index = slides.from; index <= slides.to; index += 1) built.push(index);
   return (
     <div ref={box} className={styles.pager}>
-      <Swiper
-        className={styles.swiper}
-        initialSlide={initialIndex}
-        slidesPerView={1}
-        spaceBetween={gap}
-        resistanceRatio={0}
-        watchSlidesProgress
-        onSwiper={(swiper) => {
-          swiperRef.current = swiper;
-        }}
-        onSetTranslate={follow}
-        onTransitionEnd={follow}
-        onSlideChange={(swiper) => {
-          // The new page starts fitted, whatever its neighbour was left at.
-          scale.reached('initial');
-          onPageChanged(swiper.activeIndex);
-        }}
-      >
-        {pictures.map((picture, index) => (
-          <SwiperSlide key={index} className={styles.slide}>
-            {built.includes(index) && (
-              <ZoomablePage
-                index={index}
-                picture={picture}
-                images={images}
-                page={page}
-                active={index === currentIndex}
-                scale={scale}
-                onTap={onTap}
-              />
-            )}
-          </SwiperSlide>
-        ))}
-      </Swiper>
+      <div ref={container} className={`swiper ${styles.swiper}`}>
+        <div className="swiper-wrapper">
+          {built.map((index) => {
+            const picture = pictures[index];
+            return picture === undefined ? null : (
+              <div
+                key={index}
+                className={`swiper-slide ${styles.slide}`}
+                data-swiper-slide-index={index}
+                style={{ left: slides.offset }}
+              >
+                <ZoomablePage
+                  index={index}
+                  picture={picture}
+                  images={images}
+                  page={page}
+                  active={index === currentIndex}
+                  scale={scale}
+                  onTap={onTap}
+                />
+              </div>
+            );
+          })}
+        </div>
+      </div>
     </div>
   );
 }

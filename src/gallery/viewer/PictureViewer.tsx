@@ -3,6 +3,7 @@ import { useAppConfig } from '../../app/AppConfig';
 import { useAppServices } from '../../app/services';
 import type { AppServices } from '../../app/startup';
 import type { GalleryActivity, GalleryPicture } from '../../model/activity';
+import { assetUrl } from '../../model/assets';
 import { themeFor } from '../../model/theme';
 import { EmptySlot, ScaffoldSlotsScope } from '../../shell/ScaffoldSlots';
 import { useCubitState } from '../../toolkit/cubit';
@@ -17,7 +18,7 @@ import { dialogRoute } from '../../toolkit/navigator/routes';
 import type { NavigatorHandle } from '../../toolkit/navigator/types';
 import { Theme } from '../../toolkit/theme/ThemeScope';
 import { PictureCache } from '../images/pictureCache';
-import { fetchAssetBundle, type AssetBundle } from '../state/assetBundle';
+import { fetchAssetBundle, heldPictureBundle, type AssetBundle } from '../state/assetBundle';
 import { shareCurrentPicture } from '../state/pictureFiles';
 import { ViewerModeCubit } from '../state/ViewerModeCubit';
 import { WallpaperCubit, type WallpaperLocation } from '../state/WallpaperCubit';
@@ -57,13 +58,15 @@ interface ViewerParts {
 function createParts(services: AppServices, images: PictureCache | undefined): ViewerParts {
   const { platform, logs } = services;
   const mode = new ViewerModeCubit({ tempFiles: platform.tempFiles, logs });
+  const held = images ?? new PictureCache();
   return {
     mode,
     wallpaper: new WallpaperCubit({ wallpaper: platform.wallpaper, logs }),
     scale: new ScaleStateController(),
     crop: new CropController((bytes) => mode.saveCropped(bytes)),
-    bundle: fetchAssetBundle(),
-    images: images ?? new PictureCache(),
+    // Share and crop read the picture on screen from memory, not from the network again.
+    bundle: heldPictureBundle(held, fetchAssetBundle()),
+    images: held,
     ownImages: images === undefined,
   };
 }
@@ -135,33 +138,47 @@ interface ViewerContentProps {
   readonly mounted: { readonly current: boolean };
 }
 
-/** The part that follows the mode: browsing (busy or not) or the crop screen. */
+/**
+ * The part that follows the mode: browsing (busy or not), with the crop screen over it while
+ * cropping. The pager stays mounted under the crop screen, so that coming back (busy, or
+ * closed) neither rebuilds it nor loses its page.
+ */
 function ViewerContent(props: ViewerContentProps): ReactNode {
   const { parts, pictures, currentIndex } = props;
   const mode = useCubitState(parts.mode);
-  const title = pictures[currentIndex]?.title ?? '';
-  if (mode.kind === 'ViewerCropping') {
-    return (
-      <Suspense fallback={<div className={styles.fill} />}>
-        <CropScreen
-          bytes={mode.bytes}
-          title={title}
-          controller={parts.crop}
-          onClose={() => parts.mode.enterBrowsing()}
-          onCrop={() => void parts.mode.startCrop(parts.crop)}
-        />
-      </Suspense>
-    );
-  }
-  return <Browsing {...props} busy={mode.kind === 'ViewerBusy'} title={title} />;
+  const picture = pictures[currentIndex];
+  const title = picture?.title ?? '';
+  const cropping = mode.kind === 'ViewerCropping';
+  return (
+    <div className={styles.content}>
+      <div className={styles.layer} style={cropping ? HIDDEN : undefined} inert={cropping}>
+        <Browsing {...props} busy={mode.kind === 'ViewerBusy'} title={title} />
+      </div>
+      {cropping && (
+        <div className={styles.layer}>
+          <Suspense fallback={<div className={styles.fill} />}>
+            <CropScreen
+              bytes={mode.bytes}
+              url={picture === undefined ? undefined : parts.images.ready(assetUrl(picture.image))?.url}
+              title={title}
+              controller={parts.crop}
+              onClose={() => parts.mode.enterBrowsing()}
+              onCrop={() => void parts.mode.startCrop(parts.crop)}
+            />
+          </Suspense>
+        </div>
+      )}
+    </div>
+  );
 }
+
+const HIDDEN = { visibility: 'hidden' } as const;
 
 function Browsing(props: ViewerContentProps & { busy: boolean; title: string }): ReactNode {
   const { parts, pictures, currentIndex, onPageChanged, controlsVisible, setControlsVisible } = props;
   const { platform, logs } = useAppServices();
   const navigator = useNavigator();
   const pager = useRef<PagerHandle | null>(null);
-  // Back from crop mode the pager starts on the picture it left.
   const [startIndex] = useState(currentIndex);
 
   const share = () => {

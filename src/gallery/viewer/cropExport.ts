@@ -49,34 +49,42 @@ function clamp(value: number, min: number, max: number): number {
 
 /**
  * The framed part of the picture as a JPEG at the picture's own resolution (not at the size it
- * is drawn on screen). Transparent parts come out white, the crop view's base colour.
+ * is drawn on screen). Transparent parts come out white, the crop view's base colour. The
+ * picture is decoded off the main thread: drawing an `<img>` would decode it inside `drawImage`.
  */
-export function exportCrop(
-  image: HTMLImageElement,
+export async function exportCrop(
+  picture: Blob,
   crop: PercentCrop,
   quality = CROP_JPEG_QUALITY,
+  doc: Document = document,
 ): Promise<Blob> {
-  const rect = naturalCropRect(crop, image.naturalWidth, image.naturalHeight);
-  const canvas = image.ownerDocument.createElement('canvas');
-  canvas.width = rect.width;
-  canvas.height = rect.height;
-  const context = canvas.getContext('2d');
-  if (context === null) return Promise.reject(new Error('No 2D canvas to crop the picture on'));
-  context.fillStyle = '#fff';
-  context.fillRect(0, 0, rect.width, rect.height);
-  context.drawImage(image, rect.x, rect.y, rect.width, rect.height, 0, 0, rect.width, rect.height);
-  return new Promise((resolve, reject) => {
-    canvas.toBlob(
-      (blob) =>
-        blob === null ? reject(new Error('The cropped picture could not be encoded')) : resolve(blob),
-      'image/jpeg',
-      quality,
-    );
-  });
+  const bitmap = await createImageBitmap(picture);
+  try {
+    const rect = naturalCropRect(crop, bitmap.width, bitmap.height);
+    const canvas = doc.createElement('canvas');
+    canvas.width = rect.width;
+    canvas.height = rect.height;
+    const context = canvas.getContext('2d');
+    if (context === null) throw new Error('No 2D canvas to crop the picture on');
+    context.fillStyle = '#fff';
+    context.fillRect(0, 0, rect.width, rect.height);
+    context.drawImage(bitmap, rect.x, rect.y, rect.width, rect.height, 0, 0, rect.width, rect.height);
+    return await new Promise<Blob>((resolve, reject) => {
+      canvas.toBlob(
+        (blob) =>
+          blob === null ? reject(new Error('The cropped picture could not be encoded')) : resolve(blob),
+        'image/jpeg',
+        quality,
+      );
+    });
+  } finally {
+    bitmap.close();
+  }
 }
 
 export interface CropSource {
-  readonly image: HTMLImageElement;
+  /** The packaged bytes of the picture. */
+  readonly picture: Blob;
   readonly crop: PercentCrop;
 }
 
@@ -89,7 +97,7 @@ export class CropController {
 
   constructor(
     private readonly deliver: (bytes: Blob) => Promise<void>,
-    private readonly encode: (source: CropSource) => Promise<Blob> = (s) => exportCrop(s.image, s.crop),
+    private readonly encode: (source: CropSource) => Promise<Blob> = (s) => exportCrop(s.picture, s.crop),
   ) {}
 
   /** The crop view tells where its picture and frame are; the returned function detaches it. */

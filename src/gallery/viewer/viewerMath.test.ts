@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CropController, initialFrame, naturalCropRect, type CropSource } from './cropExport';
-import { visiblePages } from './PicturePager';
+import { neighbourIndexes, pageWindow } from './neighbours';
 import {
   centredPosition,
   containedBox,
@@ -71,18 +71,20 @@ describe('picture scales', () => {
   });
 });
 
-describe('pages on screen', () => {
-  // 360 wide pages, 36 apart.
+describe('the pages kept around the one shown', () => {
   it.each([
-    ['settled on a page', 3, [3]],
-    ['a swipe just begun, showing the gap but not yet the next page', 3.01, [3]],
-    ['a swipe on its way', 3.2, [3, 4]],
-    ['halfway', 3.5, [3, 4]],
-    ['only the gap and the next page', 360 / 396 + 0.0001, [1]],
-    ['before any position, the first page', 0, [0]],
-    ['past the last page', 9.2, [9]],
-  ])('%s', (_case, position, pages) => {
-    expect(visiblePages(position, 360, 36, 10)).toEqual(pages);
+    ['in the middle', 3, { from: 2, to: 4 }, [4, 5, 2]],
+    ['the first picture', 0, { from: 0, to: 1 }, [1, 2]],
+    ['the second to last', 8, { from: 7, to: 9 }, [9, 7]],
+    ['the last picture', 9, { from: 8, to: 9 }, [8]],
+  ])('%s: built and warmed', (_case, index, built, warmed) => {
+    expect(pageWindow(index, 10)).toEqual(built);
+    expect(neighbourIndexes(index, 10)).toEqual(warmed);
+  });
+
+  it('a gallery of one picture builds it alone and warms nothing', () => {
+    expect(pageWindow(0, 1)).toEqual({ from: 0, to: 0 });
+    expect(neighbourIndexes(0, 1)).toEqual([]);
   });
 });
 
@@ -125,7 +127,7 @@ describe('the crop frame', () => {
   });
 
   it('crops what the view shows when asked, even if the view goes before the bytes are out', async () => {
-    const image = {} as HTMLImageElement;
+    const picture = new Blob(['jpeg']);
     let frame = { unit: '%' as const, x: 0, y: 0, width: 50, height: 50 };
     const delivered: Blob[] = [];
     const encode = vi.fn((source: CropSource) => Promise.resolve(new Blob([JSON.stringify(source.crop)])));
@@ -135,12 +137,12 @@ describe('the crop frame', () => {
     }, encode);
     await expect(controller.crop()).rejects.toThrow('no picture');
 
-    const detach = controller.attach(() => ({ image, crop: frame }));
+    const detach = controller.attach(() => ({ picture, crop: frame }));
     const cropping = controller.crop();
     detach();
     frame = { ...frame, width: 10 };
     await cropping;
-    expect(encode).toHaveBeenCalledWith({ image, crop: { unit: '%', x: 0, y: 0, width: 50, height: 50 } });
+    expect(encode).toHaveBeenCalledWith({ picture, crop: { unit: '%', x: 0, y: 0, width: 50, height: 50 } });
     expect(delivered).toHaveLength(1);
   });
 });

@@ -1,4 +1,6 @@
 // @vitest-environment jsdom
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installDialogSupport } from '../../toolkit/navigator/testing';
 import type { AdNetwork, BannerEvent, InterstitialEvent } from '../adNetwork';
@@ -21,6 +23,16 @@ function setup() {
   const ads = window.previewDevice?.ads as PreviewDevice['ads'];
   const log = () => host.log.entries.filter((entry) => entry.service === 'ads');
   return { host, network, events, ads, log };
+}
+
+/** A full collection, after which weak references to what nothing holds are cleared. */
+async function collectGarbage(): Promise<void> {
+  setFlagsFromString('--expose-gc');
+  const gc = runInNewContext('gc') as () => void;
+  // A weak reference stays set until the job that last read it is over.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  gc();
+  await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 const interstitial = () => document.querySelector<HTMLDialogElement>('[data-testid="preview-interstitial"]');
@@ -98,6 +110,32 @@ describe('the preview ad network', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(interstitial()).toBeNull();
     expect(events).toEqual(['p1 error']);
+  });
+
+  it('lets go of destroyed banners, held or loading: their views and listeners can be collected', async () => {
+    vi.useRealTimers();
+    const { network, ads } = setup();
+    const container = document.body.appendChild(document.createElement('div'));
+    const open = (placementId: string) => {
+      const listener = () => undefined;
+      const view = network.createBanner(
+        container,
+        { placementId, size: { width: 320, height: 50 }, keepAlive: true },
+        listener,
+      );
+      const element = container.lastElementChild;
+      view.destroy();
+      return { listener: new WeakRef(listener), element: new WeakRef(element ?? {}) };
+    };
+    const loading = open('b1');
+    ads.holdLoads();
+    const held = open('b2');
+    await collectGarbage();
+    for (const refs of [loading, held]) {
+      expect(refs.listener.deref()).toBeUndefined();
+      expect(refs.element.deref()).toBeUndefined();
+    }
+    ads.releaseLoads();
   });
 
   it('serves a 320 x 50 test banner with its placement id and stops reporting once destroyed', async () => {

@@ -15,7 +15,7 @@ export interface PreviewAdNetworkOptions {
   loadDelayMs?: number;
 }
 
-type LoadOutcome = 'loaded' | 'error';
+type LoadOutcome = 'loaded' | 'error' | 'cancelled';
 
 const NO_FILL: AdEventPayload = Object.freeze({ error_code: 1001, error_message: 'No fill' });
 
@@ -49,7 +49,9 @@ export function createPreviewAdNetwork(
   const shown: { dialog: HTMLDialogElement; close(): void }[] = [];
   let failNext = false;
   let holding = false;
-  let held: (() => void)[] = [];
+  // Loads waiting for `releaseLoads()`; a cancelled load leaves at once, so that nothing keeps a
+  // destroyed banner alive.
+  const held = new Set<() => void>();
 
   const emit = (placementId: string, name: InterstitialEventName, payload: AdEventPayload = {}) => {
     const event: InterstitialEvent = {
@@ -64,24 +66,22 @@ export function createPreviewAdNetwork(
   const startLoad = (): { outcome: Promise<LoadOutcome>; cancel(): void } => {
     const outcome: LoadOutcome = failNext ? 'error' : 'loaded';
     failNext = false;
-    let cancelled = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    let resolve: (value: LoadOutcome) => void = () => undefined;
-    const promise = new Promise<LoadOutcome>((r) => {
-      resolve = r;
+    let settle: ((value: LoadOutcome) => void) | null = null;
+    const promise = new Promise<LoadOutcome>((resolve) => {
+      settle = resolve;
     });
-    const finish = () => {
-      if (!cancelled) resolve(outcome);
+    const finish = (value: LoadOutcome) => {
+      held.delete(release);
+      clearTimeout(timer);
+      const resolve = settle;
+      settle = null;
+      resolve?.(value);
     };
-    if (holding) held.push(finish);
-    else timer = setTimeout(finish, loadDelayMs);
-    return {
-      outcome: promise,
-      cancel() {
-        cancelled = true;
-        clearTimeout(timer);
-      },
-    };
+    const release = () => finish(outcome);
+    if (holding) held.add(release);
+    else timer = setTimeout(release, loadDelayMs);
+    return { outcome: promise, cancel: () => finish('cancelled') };
   };
 
   const showInterstitialAd = (placementId: string) => {
@@ -133,9 +133,9 @@ export function createPreviewAdNetwork(
     },
     releaseLoads() {
       holding = false;
-      const waiting = held;
-      held = [];
-      for (const finish of waiting) finish();
+      const waiting = [...held];
+      held.clear();
+      for (const release of waiting) release();
     },
     dismiss() {
       shown.at(-1)?.close();
@@ -187,17 +187,26 @@ export function createPreviewAdNetwork(
       view.style.height = `${size.height}px`;
       container.append(view);
       let alive = true;
+      // Dropped on destroy: a destroyed banner keeps no reference to the app's listener.
+      let listener: ((event: BannerEvent) => void) | null = onEvent;
       const send = (event: BannerEvent) => {
-        if (alive) onEvent(event);
+        if (alive) listener?.(event);
       };
-      view.addEventListener('click', () => {
-        if (view.dataset.state === 'loaded')
-          send({ name: 'clicked', payload: { placement_id: placementId } });
-      });
+      const clicks = new AbortController();
+      view.addEventListener(
+        'click',
+        () => {
+          if (view.dataset.state === 'loaded')
+            send({ name: 'clicked', payload: { placement_id: placementId } });
+        },
+        { signal: clicks.signal },
+      );
 
       const load = startLoad();
       void host.log.call('ads', 'createBanner', { placementId, size: { ...size } }, async () => {
         const outcome = await load.outcome;
+        // A banner destroyed before its ad came gets no answer in the log.
+        if (outcome === 'cancelled') return undefined;
         view.classList.remove('pd-ad-banner--loading');
         view.dataset.state = outcome;
         if (outcome === 'loaded') {
@@ -215,6 +224,8 @@ export function createPreviewAdNetwork(
         destroy() {
           if (!alive) return;
           alive = false;
+          listener = null;
+          clicks.abort();
           load.cancel();
           view.remove();
         },

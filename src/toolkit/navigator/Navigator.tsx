@@ -154,6 +154,7 @@ export function Navigator({ routes, initialRoute, observers, navigatorKey, onErr
                 stack={stack}
                 pushed={index > 0}
                 visible={index === topPage || index === underEntering}
+                resting={index < lastPageIndex(entries, topPage) && index !== underEntering}
                 isCurrent={index === entries.length - 1}
                 entering={index === enteringIndex}
                 onEntered={finishEntering}
@@ -209,12 +210,17 @@ function useRouteContent({ entry, onError }: RouteViewProps): ReactNode {
 interface PageViewProps extends RouteViewProps {
   readonly pushed: boolean;
   readonly visible: boolean;
+  /**
+   * Covered by more than the page on top: it takes no part in a page change, so it is neither
+   * rendered nor captured by a view transition. It keeps its DOM, state and scroll position.
+   */
+  readonly resting: boolean;
   readonly entering: boolean;
   readonly onEntered: () => void;
 }
 
 const PageView = memo(function PageView(props: PageViewProps) {
-  const { entry, pushed, visible, isCurrent, entering, onEntered } = props;
+  const { entry, pushed, visible, resting, isCurrent, entering, onEntered } = props;
   const scope = useRouteScope(props);
   const content = useRouteContent(props);
   const page = useRef<HTMLDivElement>(null);
@@ -229,7 +235,9 @@ const PageView = memo(function PageView(props: PageViewProps) {
     <ViewTransition enter={PAGE_ENTER} exit={PAGE_EXIT} update={PAGE_UPDATE} share="none" default="none">
       <div
         ref={page}
-        className={entering ? `${styles.page} ${styles.entering}` : styles.page}
+        className={[styles.page, entering && styles.entering, resting && styles.resting]
+          .filter(Boolean)
+          .join(' ')}
         style={visible ? undefined : HIDDEN}
         inert={!isCurrent}
         tabIndex={-1}
