@@ -15,6 +15,9 @@ import { ScaffoldSlotsScope, type ScaffoldSlots } from '../shell/ScaffoldSlots';
 import { RootApp } from './RootApp';
 import { preloadScreens, screens } from './screens';
 import { startApp } from './startup';
+// Static, so the browser fetches the preview device beside the app instead of after it.
+import { createPreviewPlatform, previewPromotionHttp } from '../platform/preview';
+import { shouldShowFrame } from '../platform/preview/settings';
 
 interface DeviceServices {
   readonly platform: Omit<Platform, 'analytics'>;
@@ -27,7 +30,6 @@ async function deviceServices(): Promise<DeviceServices> {
     const { createCapacitorPlatform } = await import('../platform/capacitor');
     return { platform: createCapacitorPlatform() };
   }
-  const { createPreviewPlatform, previewPromotionHttp } = await import('../platform/preview');
   const platform = createPreviewPlatform();
   const ownResponder = () =>
     import('../engagement/promotion/LocalGamificationResponder').then(
@@ -41,7 +43,6 @@ async function main(): Promise<void> {
   if (!container) throw new Error('The page has no #root element.');
 
   if (!isNativeShell()) {
-    const { shouldShowFrame } = await import('../platform/preview/settings');
     if (shouldShowFrame(window)) {
       const { mountPreviewFrame } = await import('../platform/preview/frame');
       mountPreviewFrame(container);
