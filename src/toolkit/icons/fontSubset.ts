@@ -98,6 +98,8 @@ export function iconFontSubsets(options: {
       base = resolved.base;
     },
     buildStart: async () => {
+      // Unit tests read no stylesheet: nothing to cut for them.
+      if (process.env.VITEST) return;
       written ??= write();
       await written;
     },
