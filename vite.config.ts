@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { appIconFonts } from './src/app/iconFonts.build';
 
 export default defineConfig({
   base: '/',
-  plugins: [react()],
+  plugins: [react(), appIconFonts(import.meta.dirname)],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: { outDir: 'dist', target: 'es2022' },

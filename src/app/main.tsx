@@ -4,10 +4,8 @@ import { createLumoraConfiguration } from '../config/lumora';
 import type { HttpClient } from '../platform/http';
 import type { Platform } from '../platform/platform';
 import { isNativeShell } from '../platform/shell';
-import { FirebaseAnalyticsCore } from '../platform/firebaseAnalytics';
 import { LogSinks } from '../telemetry/logSinks';
 import { DeferredErrorReportingClient } from '../telemetry/DeferredErrorReportingClient';
-import { afterFirstFrame } from '../toolkit/postFrame';
 import { createAdsStartup } from '../ads/adsStartup';
 import { BannerSlot } from '../ads/BannerSlot';
 import { deferEngagement } from '../engagement/deferred';
@@ -15,6 +13,10 @@ import { ScaffoldSlotsScope, type ScaffoldSlots } from '../shell/ScaffoldSlots';
 import { RootApp } from './RootApp';
 import { preloadScreens, screens } from './screens';
 import { startApp } from './startup';
+import { createLateWork } from './lateWork';
+// Static, so the browser fetches the preview device beside the app instead of after it.
+import { createPreviewPlatform, previewPromotionHttp } from '../platform/preview';
+import { shouldShowFrame } from '../platform/preview/settings';
 
 interface DeviceServices {
   readonly platform: Omit<Platform, 'analytics'>;
@@ -27,7 +29,6 @@ async function deviceServices(): Promise<DeviceServices> {
     const { createCapacitorPlatform } = await import('../platform/capacitor');
     return { platform: createCapacitorPlatform() };
   }
-  const { createPreviewPlatform, previewPromotionHttp } = await import('../platform/preview');
   const platform = createPreviewPlatform();
   const ownResponder = () =>
     import('../engagement/promotion/LocalGamificationResponder').then(
@@ -41,7 +42,6 @@ async function main(): Promise<void> {
   if (!container) throw new Error('The page has no #root element.');
 
   if (!isNativeShell()) {
-    const { shouldShowFrame } = await import('../platform/preview/settings');
     if (shouldShowFrame(window)) {
       const { mountPreviewFrame } = await import('../platform/preview/frame');
       mountPreviewFrame(container);
@@ -49,18 +49,31 @@ async function main(): Promise<void> {
     }
   }
 
-  const analytics = new FirebaseAnalyticsCore();
+  // What follows the first screen waits for its pictures, then goes one piece at a time.
+  const late = createLateWork(window);
   const device = await deviceServices();
   const platform: Platform = {
     ...device.platform,
-    // Analytics starts without being waited for; its code loads once the first screen is drawn.
-    analytics: { initializeApp: () => afterFirstFrame(window).then(() => analytics.initializeApp()) },
+    // Analytics starts without being waited for; it queues up again so that its code comes after
+    // the work the first screen queues while it is built.
+    analytics: {
+      initializeApp: () =>
+        late
+          .run(() => undefined)
+          .then(() => late.run(() => import('../platform/firebaseAnalytics')))
+          .then(({ FirebaseAnalyticsCore }) => new FirebaseAnalyticsCore().initializeApp()),
+    },
   };
   const logs = new LogSinks();
-  const errorReporting = new DeferredErrorReportingClient(async () => {
-    const { SentryErrorReportingClient } = await import('../telemetry/SentryErrorReportingClient');
-    return new SentryErrorReportingClient(logs);
-  }, logs);
+  const errorReporting = new DeferredErrorReportingClient(
+    async () => {
+      const { SentryErrorReportingClient } = await import('../telemetry/SentryErrorReportingClient');
+      return new SentryErrorReportingClient(logs);
+    },
+    logs,
+    window,
+    () => late.run(() => undefined),
+  );
   const root = createRoot(container);
 
   await startApp({
@@ -72,14 +85,14 @@ async function main(): Promise<void> {
     ensureInitialized: () => undefined,
     runApp: (view) => {
       root.render(view);
-      void afterFirstFrame(window).then(preloadScreens);
+      void late.run(preloadScreens);
     },
     buildRoot: (services) => {
       // The rate service, the promotion and the notice's check do nothing before the first frame.
       const engagement = deferEngagement(
         () =>
-          afterFirstFrame(window)
-            .then(() => import('../engagement/connect'))
+          late
+            .run(() => import('../engagement/connect'))
             .then(({ createEngagement }) =>
               createEngagement({
                 config: services.config,

@@ -24,6 +24,17 @@ export const MaterialGlyph = {
   zoomIn: 0xe6ff,
 } as const;
 
+/** Font Awesome glyphs the toolkit's own screens draw; the configuration brings its own. */
+export const FontAwesomeGlyph = {
+  arrowsAlt: 0xf338,
+} as const;
+
+/** Every glyph the toolkit draws by itself, whatever the configuration: the subset keeps them. */
+export const TOOLKIT_GLYPHS: readonly { readonly codePoint: number; readonly fontFamily: string }[] = [
+  ...Object.values(MaterialGlyph).map((codePoint) => ({ codePoint, fontFamily: MATERIAL_ICONS })),
+  ...Object.values(FontAwesomeGlyph).map((codePoint) => ({ codePoint, fontFamily: FONT_AWESOME_SOLID })),
+];
+
 /** Configured code point -> the glyph's code point in the Material Icons font. */
 const MATERIAL_FONT_CODE_POINTS: ReadonlyMap<number, number> = new Map([
   [MaterialGlyph.arrowBack, 0xe5c4],
