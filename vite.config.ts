@@ -1,9 +1,16 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { responsivePictures } from './scripts/pictures/plugin.ts';
 
 export default defineConfig({
   base: '/',
-  plugins: [react()],
+  plugins: [
+    react(),
+    // Grid thumbnails and tile pictures sized for the screen, read from the app's configuration.
+    responsivePictures({
+      configuration: { module: '/src/config/lumora.ts', factory: 'createLumoraConfiguration' },
+    }),
+  ],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: { outDir: 'dist', target: 'es2022' },
