@@ -298,7 +298,8 @@ export class RenditionRenderer {
         }),
       )
       .digest('hex');
-    const cached = cacheDir === undefined ? undefined : path.join(cacheDir, `${key}.${EXTENSION[job.format]}`);
+    const cached =
+      cacheDir === undefined ? undefined : path.join(cacheDir, `${key}.${EXTENSION[job.format]}`);
     if (cached !== undefined) {
       const hit = await readFile(cached).catch(() => undefined);
       if (hit !== undefined) return hit;

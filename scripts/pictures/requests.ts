@@ -22,7 +22,7 @@ export interface ReferenceScreen {
   readonly height: number;
 }
 
-/** The phone of the design: 360 x 740 (Parts 4.1 and 5.2 lay out on a 360-wide screen). */
+/** The phone the app is laid out for: 360 x 740. */
 export const DEFAULT_SCREEN: ReferenceScreen = { width: 360, height: 740 };
 
 /** A picture of the first screen, to be fetched as soon as the page is read. */
@@ -87,7 +87,8 @@ export function appPictureRequests(
     for (const [i, style] of styles.entries()) {
       const cell = layout.boxes[i];
       // Under the app bar, a card whose top edge is on the screen is on the first screen.
-      if (cell === undefined || initial.toolbarHeight + cell.top + style.margin.top >= screen.height) continue;
+      if (cell === undefined || initial.toolbarHeight + cell.top + style.margin.top >= screen.height)
+        continue;
       preloads.push({ path: style.image.path, use: TILE_PICTURE_USE, sizes: tilePictureSizes(style) });
     }
   }

@@ -3,7 +3,7 @@ import type { TileStyle } from '../model/items';
 /** The use under which the build makes each dashboard tile's picture files. */
 export const TILE_PICTURE_USE = 'dashboardTile';
 
-/** The dashboard grid's column count (Part 4.1: always 2). */
+/** The dashboard grid's column count: always 2. */
 export const DASHBOARD_COLUMNS = 2;
 
 type TileGeometry = Pick<TileStyle, 'gridSpan' | 'margin'>;

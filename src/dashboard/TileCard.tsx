@@ -1,4 +1,5 @@
 import { useMemo, type ReactNode } from 'react';
+import { assetUrl } from '../model/assets';
 import { argbToCss } from '../model/color';
 import type { TileStyle } from '../model/items';
 import { resolveTextStyle } from '../model/textStyle';
@@ -39,7 +40,8 @@ export function TileCard({ style, onTap }: TileCardProps): ReactNode {
       <button type="button" className={styles.tap} onPointerDown={ink.onPointerDown} onClick={onTap}>
         <ResponsivePicture
           className={styles.image}
-          asset={style.image}
+          path={style.image.path}
+          src={assetUrl(style.image)}
           use={TILE_PICTURE_USE}
           sizes={sizes}
           alt=""

@@ -103,12 +103,7 @@ export function GalleryGrid({ cubit, pictures, images, onOpen, onEndReached }: G
         aria-posinset={index + 1}
         aria-setsize={pictures.length}
       >
-        <button
-          type="button"
-          className={styles.tap}
-          aria-label={picture.title}
-          onClick={() => open(index)}
-        >
+        <button type="button" className={styles.tap} aria-label={picture.title} onClick={() => open(index)}>
           <PictureThumbnail index={index} picture={picture} cache={images} sizes={sizes} />
         </button>
       </li>

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { GalleryPicture } from '../../model/activity';
+import { assetUrl } from '../../model/assets';
 import { Hero } from '../../toolkit/hero/Hero';
 import { Icon } from '../../toolkit/icons/Icon';
 import { MATERIAL_ICONS, MaterialGlyph } from '../../toolkit/icons/glyphs';
@@ -69,13 +70,18 @@ export function PictureThumbnail({ index, picture, cache, sizes }: PictureThumbn
     return () => clearTimeout(timer);
   }, [ready, ringGone]);
 
-  const imageClass = !ready ? `${styles.image} ${styles.loading}` : fade ? `${styles.image} ${styles.fadeIn}` : styles.image;
+  const imageClass = !ready
+    ? `${styles.image} ${styles.loading}`
+    : fade
+      ? `${styles.image} ${styles.fadeIn}`
+      : styles.image;
   return (
     <Hero tag={tag} className={styles.thumbnail}>
       {state !== 'failed' && (
         <ResponsivePicture
           className={imageClass}
-          asset={picture.image}
+          path={picture.image.path}
+          src={assetUrl(picture.image)}
           use={THUMBNAIL_USE}
           sizes={sizes}
           alt=""

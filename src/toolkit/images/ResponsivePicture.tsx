@@ -1,10 +1,12 @@
 import { useCallback, type ReactNode, type SyntheticEvent } from 'react';
-import { assetUrl, type ImageAsset } from '../../model/assets';
 import { defaultFileOf, renditionSet, srcSetOf } from './renditions';
 import styles from './ResponsivePicture.module.css';
 
 export interface ResponsivePictureProps {
-  readonly asset: ImageAsset;
+  /** The packaged picture's path, as the build's manifest knows it. */
+  readonly path: string;
+  /** The packaged picture's URL: drawn when the build made no files of it. */
+  readonly src: string;
   /** The use the build made files for (e.g. a grid cell); without files the picture itself is drawn. */
   readonly use: string;
   /** The drawn width as a CSS `sizes` value: with the screen's density it picks the file. */
@@ -24,11 +26,11 @@ export interface ResponsivePictureProps {
  * covers the box. A picture the build made nothing of is drawn as it is packaged.
  */
 export function ResponsivePicture(props: ResponsivePictureProps): ReactNode {
-  const { asset, use, sizes, alt, className, decoding, imgRef, onLoad, onError } = props;
-  const set = renditionSet(asset.path, use);
+  const { path, use, sizes, alt, className, decoding, imgRef, onLoad, onError } = props;
+  const set = renditionSet(path, use);
   const fallback = set?.sources[set.sources.length - 1];
   const srcSet = fallback === undefined ? undefined : srcSetOf(fallback);
-  const src = fallback === undefined ? assetUrl(asset) : defaultFileOf(fallback);
+  const src = fallback === undefined ? props.src : defaultFileOf(fallback);
   // The image's own candidates are set once it sits inside its <picture>, next to the <source>s:
   // an <img> that chose among its own candidates while React was still building the tree around it
   // would fetch the fallback too.
