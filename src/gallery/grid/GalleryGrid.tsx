@@ -1,4 +1,13 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import type { GalleryPicture } from '../../model/activity';
 import { assetUrl } from '../../model/assets';
 import { CircularProgress } from '../../toolkit/material/Progress';
@@ -76,15 +85,19 @@ export function GalleryGrid({ cubit, pictures, images, onOpen, onEndReached }: G
       mounted.current = false;
     };
   }, []);
-  const open = (index: number) => {
-    const picture = pictures[index];
-    if (picture === undefined || opening.current) return;
-    opening.current = true;
-    void images.prepare(assetUrl(picture.image)).then(() => {
-      opening.current = false;
-      if (mounted.current) onOpen(index);
-    });
-  };
+  const open = useCallback(
+    (event: MouseEvent<HTMLButtonElement>) => {
+      const index = Number(event.currentTarget.dataset.index);
+      const picture = pictures[index];
+      if (picture === undefined || opening.current) return;
+      opening.current = true;
+      void images.prepare(assetUrl(picture.image)).then(() => {
+        opening.current = false;
+        if (mounted.current) onOpen(index);
+      });
+    },
+    [pictures, images, onOpen],
+  );
 
   const layout = gridLayout(viewport.width, pictures.length);
   const range = visibleCells(layout, pictures.length, scrollTop, viewport.height);
@@ -103,7 +116,13 @@ export function GalleryGrid({ cubit, pictures, images, onOpen, onEndReached }: G
         aria-posinset={index + 1}
         aria-setsize={pictures.length}
       >
-        <button type="button" className={styles.tap} aria-label={picture.title} onClick={() => open(index)}>
+        <button
+          type="button"
+          className={styles.tap}
+          aria-label={picture.title}
+          data-index={index}
+          onClick={open}
+        >
           <PictureThumbnail index={index} picture={picture} cache={images} sizes={sizes} />
         </button>
       </li>

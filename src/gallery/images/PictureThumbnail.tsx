@@ -55,14 +55,6 @@ export function PictureThumbnail({ index, picture, cache, sizes }: PictureThumbn
     cache.markThumbnailDrawn(key);
     setState('ready');
   }, [cache, key]);
-  // An image the engine had at hand may be complete before React listens to it.
-  const imgRef = useCallback(
-    (element: HTMLImageElement | null) => {
-      if (element?.complete === true && element.naturalWidth > 0) loaded();
-    },
-    [loaded],
-  );
-
   // The ring goes once its fade is over (by the clock: without motion there is no animation end).
   useEffect(() => {
     if (!ready || ringGone) return undefined;
@@ -86,7 +78,6 @@ export function PictureThumbnail({ index, picture, cache, sizes }: PictureThumbn
           sizes={sizes}
           alt=""
           decoding="async"
-          imgRef={imgRef}
           onLoad={loaded}
           onError={() => setState('failed')}
         />

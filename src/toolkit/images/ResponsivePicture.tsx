@@ -1,4 +1,4 @@
-import { useCallback, type ReactNode, type SyntheticEvent } from 'react';
+import { useLayoutEffect, useRef, type ReactNode, type SyntheticEvent } from 'react';
 import { defaultFileOf, renditionSet, srcSetOf } from './renditions';
 import styles from './ResponsivePicture.module.css';
 
@@ -14,8 +14,6 @@ export interface ResponsivePictureProps {
   readonly alt: string;
   readonly className?: string;
   readonly decoding?: 'async' | 'auto' | 'sync';
-  /** The element once it is in the document, and null when it leaves. */
-  readonly imgRef?: (element: HTMLImageElement | null) => void;
   readonly onLoad?: (event: SyntheticEvent<HTMLImageElement>) => void;
   readonly onError?: (event: SyntheticEvent<HTMLImageElement>) => void;
 }
@@ -26,33 +24,30 @@ export interface ResponsivePictureProps {
  * covers the box. A picture the build made nothing of is drawn as it is packaged.
  */
 export function ResponsivePicture(props: ResponsivePictureProps): ReactNode {
-  const { path, use, sizes, alt, className, decoding, imgRef, onLoad, onError } = props;
+  const { path, use, sizes, alt, className, decoding, onLoad, onError } = props;
   const set = renditionSet(path, use);
   const fallback = set?.sources[set.sources.length - 1];
   const srcSet = fallback === undefined ? undefined : srcSetOf(fallback);
   const src = fallback === undefined ? props.src : defaultFileOf(fallback);
   // The image's own candidates are set once it sits inside its <picture>, next to the <source>s:
   // an <img> that chose among its own candidates while React was still building the tree around it
-  // would fetch the fallback too.
-  const attach = useCallback(
-    (element: HTMLImageElement | null) => {
-      if (element !== null) {
-        if (srcSet === undefined) {
-          element.removeAttribute('sizes');
-          element.removeAttribute('srcset');
-        } else {
-          element.sizes = sizes;
-          element.srcset = srcSet;
-        }
-        element.src = src;
-      }
-      imgRef?.(element);
-    },
-    [sizes, srcSet, src, imgRef],
-  );
+  // would fetch the fallback too. Its load listener is in place by then.
+  const element = useRef<HTMLImageElement>(null);
+  useLayoutEffect(() => {
+    const image = element.current;
+    if (image === null) return;
+    if (srcSet === undefined) {
+      image.removeAttribute('sizes');
+      image.removeAttribute('srcset');
+    } else {
+      image.sizes = sizes;
+      image.srcset = srcSet;
+    }
+    image.src = src;
+  }, [sizes, srcSet, src]);
   const img = (
     <img
-      ref={attach}
+      ref={element}
       className={className}
       alt={alt}
       decoding={decoding}
