@@ -23,12 +23,19 @@ async function drawnImages(root: Locator): Promise<Drawn[]> {
     )
     .toBe(true);
   return images.evaluateAll((all) =>
-    all.map((element) => {
-      const image = element as HTMLImageElement;
-      const box = image.getBoundingClientRect();
-      const device = box.width * devicePixelRatio * (box.height * devicePixelRatio);
-      return { src: image.currentSrc, ratio: (image.naturalWidth * image.naturalHeight) / device };
-    }),
+    Promise.all(
+      all.map(async (element) => {
+        const image = element as HTMLImageElement;
+        // The element's own natural size is divided by the density of the candidate it took:
+        // the chosen file itself tells how many pixels are decoded.
+        const file = new Image();
+        file.src = image.currentSrc;
+        await file.decode();
+        const box = image.getBoundingClientRect();
+        const device = box.width * devicePixelRatio * (box.height * devicePixelRatio);
+        return { src: image.currentSrc, ratio: (file.naturalWidth * file.naturalHeight) / device };
+      }),
+    ),
   );
 }
 
@@ -51,6 +58,7 @@ test('the grid draws each cell from a thumbnail of at most 1.2 times its device 
   for (const image of first) {
     expect(image.src).toMatch(/\/renditions\/downloaded_assets\/.+\.galleryThumbnail-356x356\.webp$/);
     expect(image.ratio).toBeLessThanOrEqual(1.2);
+    expect(image.ratio).toBeGreaterThanOrEqual(1);
   }
   // Further down too, where the GIFs are.
   await scrollUntilBuilt(page, gallery.getByRole('button', { name: PICTURES.at(-2)!.title, exact: true }));
