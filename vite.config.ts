@@ -1,10 +1,18 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { appIconFonts } from './src/app/iconFonts.build';
+import { appIconFonts } from './src/app/iconFonts.build.ts';
+import { responsivePictures } from './scripts/pictures/plugin.ts';
 
 export default defineConfig({
   base: '/',
-  plugins: [react(), appIconFonts(import.meta.dirname)],
+  plugins: [
+    react(),
+    appIconFonts(import.meta.dirname),
+    // Grid thumbnails and tile pictures sized for the screen, read from the app's configuration.
+    responsivePictures({
+      configuration: { module: '/src/config/lumora.ts', factory: 'createLumoraConfiguration' },
+    }),
+  ],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: { outDir: 'dist', target: 'es2022' },

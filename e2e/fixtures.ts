@@ -90,6 +90,8 @@ export interface PictureRow {
   readonly file: string;
   readonly ext: string;
   readonly title: string;
+  readonly width: number;
+  readonly height: number;
 }
 
 /** The configured pictures of a gallery, in display order, read from the app's data file. */

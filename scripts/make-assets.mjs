@@ -1,5 +1,7 @@
-// Writes the packaged pictures under public/downloaded_assets/.
-// Every image is procedural and seeded by its file name, so a run always yields the same bytes.
+// Writes the packaged pictures under public/downloaded_assets/, and each gallery picture's width and
+// height into its row of src/config/pictures.json (so that nothing has to decode a picture to learn
+// its size). Every image is procedural and seeded by its file name, so a run always yields the same
+// bytes.
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import process from 'node:process';
@@ -14,7 +16,10 @@ const { GIFEncoder } = gifenc;
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const publicDir = path.join(root, 'public');
+const rowsFile = path.join(root, 'src/config/pictures.json');
 const JPEG_QUALITY = 80;
+/** Every gallery picture is a phone-shaped portrait. */
+const GALLERY_PICTURE = { width: 1080, height: 1920 };
 
 // ---------------------------------------------------------------- randomness
 
@@ -886,8 +891,7 @@ function appsCard(w, h, rand) {
 
 // ---------------------------------------------------------------- what to write
 
-async function plan() {
-  const rows = JSON.parse(await readFile(path.join(root, 'src/config/pictures.json'), 'utf8'));
+async function plan(rows) {
   const jobs = [];
   for (const [g, gallery] of rows.galleries.entries()) {
     // flat scenes are shared by PNG and GIF, so they take turns across both
@@ -896,6 +900,8 @@ async function plan() {
       const rel = `downloaded_assets/${gallery.id}/file_${picture.file}${picture.ext}`;
       const kind = picture.ext === '.jpg' ? '.jpg' : 'flat';
       const turn = turns[kind]++;
+      picture.width = GALLERY_PICTURE.width;
+      picture.height = GALLERY_PICTURE.height;
       jobs.push({ rel, make: () => galleryPicture(picture.file, picture.ext, turn) });
     }
   }
@@ -933,8 +939,7 @@ async function plan() {
 // The scene kind rotates through a gallery so that neighbours differ; the seed varies the rest.
 function galleryPicture(file, ext, turn) {
   const rand = makeRandom(file);
-  const w = 1080;
-  const h = 1920;
+  const { width: w, height: h } = GALLERY_PICTURE;
   if (ext === '.jpg') {
     const c = new Canvas(w, h);
     SMOOTH_SCENES[turn % SMOOTH_SCENES.length](c, rand);
@@ -947,7 +952,8 @@ function galleryPicture(file, ext, turn) {
 }
 
 async function main() {
-  const jobs = await plan();
+  const rows = JSON.parse(await readFile(rowsFile, 'utf8'));
+  const jobs = await plan(rows);
   let total = 0;
   for (const job of jobs) {
     const bytes = job.make();
@@ -958,6 +964,8 @@ async function main() {
     process.stdout.write(`${job.rel}  ${(bytes.length / 1024).toFixed(0)} KB\n`);
   }
   process.stdout.write(`${jobs.length} files, ${(total / 1024 / 1024).toFixed(2)} MB in total\n`);
+  await writeFile(rowsFile, `${JSON.stringify(rows, null, 2)}\n`);
+  process.stdout.write(`${path.relative(root, rowsFile)}: sizes of ${jobs.length - 5} gallery pictures\n`);
 }
 
 await main();

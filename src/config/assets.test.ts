@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { galleryPictureRows, packagedAssetPaths, pictureImagePath } from './assets';
+import { galleryPictureRows, packagedAssets, packagedAssetPaths, pictureImagePath } from './assets';
 
 const GALLERY_1 = 'photogallery_1635238322_e484b6e106';
 const GALLERY_2 = 'photogallery_1635238154_c970038363';
@@ -42,7 +42,7 @@ describe('gallery picture rows', () => {
     [GALLERY_2, 26, '1635238321593', '.jpg', 'imageedit_1_2370004231'],
   ])('%s #%i is file %s%s titled %s', (id, position, file, ext, title) => {
     const row = gallery(id).pictures[position];
-    expect(row).toEqual({ file, ext, title });
+    expect(row).toEqual({ file, ext, title, width: 1080, height: 1920 });
     expect(pictureImagePath(id, row!)).toBe(`downloaded_assets/${id}/file_${file}${ext}`);
   });
 
@@ -79,15 +79,19 @@ describe('packaged assets', () => {
     expect(new Set(paths).size).toBe(paths.length);
   });
 
-  it.each(paths)('%s is a real image of its format', (path) => {
-    const bytes = readFileSync(publicDir + path);
-    const signature = signatures[path.slice(path.lastIndexOf('.'))];
-    expect(signature).toBeDefined();
-    expect([...bytes.subarray(0, signature!.length)]).toEqual(signature);
-    if (galleryPictures.has(path)) {
+  it.each(packagedAssets().map((asset) => [asset.path, asset] as const))(
+    '%s is a real image of its format, of the size its row states',
+    (path, asset) => {
+      const bytes = readFileSync(publicDir + path);
+      const signature = signatures[path.slice(path.lastIndexOf('.'))];
+      expect(signature).toBeDefined();
+      expect([...bytes.subarray(0, signature!.length)]).toEqual(signature);
       const { width, height } = imageSize(bytes);
-      expect(width).toBeGreaterThanOrEqual(1080);
-      expect(height).toBeGreaterThanOrEqual(1920);
-    }
-  });
+      expect({ width, height }).toEqual({ width: asset.width, height: asset.height });
+      if (galleryPictures.has(path)) {
+        expect(width).toBeGreaterThanOrEqual(1080);
+        expect(height).toBeGreaterThanOrEqual(1920);
+      }
+    },
+  );
 });

@@ -1,12 +1,18 @@
+import type { ImageAsset } from '../model/assets';
 import pictures from './pictures.json';
 
 export type PictureExtension = '.jpg' | '.png' | '.gif';
 
-/** One packaged picture of a gallery; its image lives at `pictureImagePath(galleryId, row)`. */
+/**
+ * One packaged picture of a gallery, with its size in pixels; its image lives at
+ * `pictureImagePath(galleryId, row)`.
+ */
 export interface PictureRow {
   readonly file: string;
   readonly ext: PictureExtension;
   readonly title: string;
+  readonly width: number;
+  readonly height: number;
 }
 
 export interface GalleryPictureRows {
@@ -24,14 +30,20 @@ function isPictureExtension(ext: string): ext is PictureExtension {
   return extensions.includes(ext);
 }
 
+function isPixelCount(n: unknown): n is number {
+  return typeof n === 'number' && Number.isInteger(n) && n > 0;
+}
+
 /** The picture rows of both galleries, in display order. */
 export const galleryPictureRows: PictureRowsFile = {
   galleries: pictures.galleries.map((gallery) => ({
     id: gallery.id,
-    pictures: gallery.pictures.map(({ file, ext, title }) => {
+    pictures: gallery.pictures.map(({ file, ext, title, width, height }) => {
       // a typo in the data file must not reach the grid as a broken image
       if (!isPictureExtension(ext)) throw new Error(`Picture ${file} of ${gallery.id} has extension ${ext}`);
-      return { file, ext, title };
+      if (!isPixelCount(width) || !isPixelCount(height))
+        throw new Error(`Picture ${file} of ${gallery.id} has no size in pixels`);
+      return { file, ext, title, width, height };
     }),
   })),
 };
@@ -40,21 +52,43 @@ export function pictureImagePath(galleryId: string, row: PictureRow): string {
   return `downloaded_assets/${galleryId}/file_${row.file}${row.ext}`;
 }
 
-/** The images of the app's own screens (dashboard, tiles, link card, drawer). */
-export const packagedImages = {
-  dashboardBackground: 'downloaded_assets/file_1635239206711.jpg',
-  gallery1Tile: 'downloaded_assets/photogallery_1635238322_e484b6e106/file_1635238782192.jpg',
-  gallery2Tile: 'downloaded_assets/photogallery_1635238154_c970038363/file_1635238681966.jpg',
-  linkCard: 'downloaded_assets/linkcard_1653452380_6916acc634/file_1653453008937.png',
-  drawerHeader: 'downloaded_assets/file_1667558181647.jpg',
-} as const;
+/** The packaged image of a gallery picture, with its size. */
+export function pictureImage(galleryId: string, row: PictureRow): ImageAsset {
+  return { path: pictureImagePath(galleryId, row), width: row.width, height: row.height };
+}
 
-/** Every file under public/ that the configuration refers to. */
-export function packagedAssetPaths(): readonly string[] {
+/** The images of the app's own screens (dashboard, tiles, link card, drawer), with their sizes. */
+export const packagedImages = {
+  dashboardBackground: { path: 'downloaded_assets/file_1635239206711.jpg', width: 1080, height: 1920 },
+  gallery1Tile: {
+    path: 'downloaded_assets/photogallery_1635238322_e484b6e106/file_1635238782192.jpg',
+    width: 1080,
+    height: 540,
+  },
+  gallery2Tile: {
+    path: 'downloaded_assets/photogallery_1635238154_c970038363/file_1635238681966.jpg',
+    width: 1080,
+    height: 540,
+  },
+  linkCard: {
+    path: 'downloaded_assets/linkcard_1653452380_6916acc634/file_1653453008937.png',
+    width: 1080,
+    height: 540,
+  },
+  drawerHeader: { path: 'downloaded_assets/file_1667558181647.jpg', width: 1080, height: 600 },
+} as const satisfies Record<string, ImageAsset>;
+
+/** Every image under public/ that the configuration refers to, with the size it states. */
+export function packagedAssets(): readonly ImageAsset[] {
   return [
     ...galleryPictureRows.galleries.flatMap((gallery) =>
-      gallery.pictures.map((row) => pictureImagePath(gallery.id, row)),
+      gallery.pictures.map((row) => pictureImage(gallery.id, row)),
     ),
     ...Object.values(packagedImages),
   ];
+}
+
+/** Every file under public/ that the configuration refers to. */
+export function packagedAssetPaths(): readonly string[] {
+  return packagedAssets().map((asset) => asset.path);
 }

@@ -14,13 +14,13 @@ import {
   type ActivityFields,
   type GalleryPicture,
 } from '../model/activity';
-import type { ActivityIcon } from '../model/assets';
+import type { ActivityIcon, ImageAsset } from '../model/assets';
 import { ScrollPositionHolder, type DrawerConfig } from '../model/drawer';
 import { AboutEntry, DashboardEntry, GalleryEntry } from '../model/entry';
 import { galleryTile, linkCard, type TileStyle } from '../model/items';
 import type { TextStyleSpec } from '../model/textStyle';
 import { buildActivityTheme, buildAppTheme, type ColorScheme } from '../model/theme';
-import { galleryPictureRows, packagedImages, pictureImagePath } from './assets';
+import { galleryPictureRows, packagedImages, pictureImage } from './assets';
 import { lazy } from './lazy';
 import { buildSettings } from './settings';
 
@@ -64,7 +64,7 @@ function pictures(galleryId: string): GalleryPicture[] {
   const gallery = galleryPictureRows.galleries.find((g) => g.id === galleryId);
   if (!gallery) throw new Error(`No picture rows for ${galleryId}`);
   return gallery.pictures.map((row) => ({
-    image: { path: pictureImagePath(galleryId, row) },
+    image: pictureImage(galleryId, row),
     title: row.title,
     description: '',
     fileName: row.title + row.ext,
@@ -81,7 +81,7 @@ function latoBold(color: number): TextStyleSpec {
 
 function tileStyle(
   titleText: string,
-  imagePath: string,
+  image: ImageAsset,
   countColor: number,
   captionColor: number,
 ): Omit<TileStyle, 'onTap' | 'key'> {
@@ -91,7 +91,7 @@ function tileStyle(
     margin: { left: 10, top: 10, right: 10, bottom: 0 },
     shape: { radius: 10, border: { color: 0xff15473a, width: 1, style: 'solid' } },
     cardColor: 0xffb5daea,
-    image: { path: imagePath },
+    image,
     titleText,
     titleStyle: latoBold(0xff000000),
     countStyle: latoBold(countColor),
@@ -148,7 +148,7 @@ export function createLumoraConfiguration(): GeneratedConfiguration {
         navigationKind: 'drawer',
         extraActions: [],
         theme: buildActivityTheme(appTheme(), colorScheme),
-        backgroundImage: { path: packagedImages.dashboardBackground },
+        backgroundImage: packagedImages.dashboardBackground,
         showBanner: true,
         interstitialOnOpen: false,
         ...commonAds,
@@ -205,7 +205,7 @@ export function createLumoraConfiguration(): GeneratedConfiguration {
     ],
     headerTitle: ' Lumora ',
     headerSubtitle: '',
-    headerImage: { path: packagedImages.drawerHeader },
+    headerImage: packagedImages.drawerHeader,
     scrollPosition: new ScrollPositionHolder(),
   }));
 

@@ -3,7 +3,9 @@ import { assetUrl } from '../model/assets';
 import { argbToCss } from '../model/color';
 import type { TileStyle } from '../model/items';
 import { resolveTextStyle } from '../model/textStyle';
+import { ResponsivePicture } from '../toolkit/images/ResponsivePicture';
 import { useInkSplash } from '../toolkit/material/ink';
+import { TILE_PICTURE_USE, tilePictureSizes } from './TileCard.picture';
 import { textStyleCss } from './textStyleCss';
 import styles from './TileCard.module.css';
 
@@ -14,12 +16,15 @@ export interface TileCardProps {
 
 /**
  * One dashboard tile: a rounded card inside the tile's margin, its picture covering it, the
- * caption strip at the bottom and the outline drawn over everything.
+ * caption strip at the bottom and the outline drawn over everything. The picture is an image (the
+ * file the build made for the card's size on this screen), so the engine finds it in the page's
+ * preload hints and sizes it.
  */
 export function TileCard({ style, onTap }: TileCardProps): ReactNode {
   const ink = useInkSplash();
   const titleStyle = useMemo(() => textStyleCss(resolveTextStyle(style.titleStyle)), [style.titleStyle]);
   const { margin, shape } = style;
+  const sizes = useMemo(() => tilePictureSizes(style), [style]);
   return (
     <div
       className={styles.card}
@@ -33,9 +38,13 @@ export function TileCard({ style, onTap }: TileCardProps): ReactNode {
       }}
     >
       <button type="button" className={styles.tap} onPointerDown={ink.onPointerDown} onClick={onTap}>
-        <span
+        <ResponsivePicture
           className={styles.image}
-          style={{ backgroundImage: `url(${JSON.stringify(assetUrl(style.image))})` }}
+          path={style.image.path}
+          src={assetUrl(style.image)}
+          use={TILE_PICTURE_USE}
+          sizes={sizes}
+          alt=""
         />
         <span className={styles.caption} style={{ backgroundColor: argbToCss(style.captionColor) }}>
           <span className={styles.title} style={titleStyle}>

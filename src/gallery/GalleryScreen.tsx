@@ -13,7 +13,7 @@ import { pageRoute } from '../toolkit/navigator/routes';
 import { useNavigator } from '../toolkit/navigator/context';
 import { GalleryErrorView } from './grid/GalleryErrorView';
 import { GalleryGrid } from './grid/GalleryGrid';
-import { PictureCache } from './images/pictureCache';
+import { knownSizesOf, PictureCache } from './images/pictureCache';
 import { GalleryCubit } from './state/GalleryCubit';
 import { GalleryRepository } from './state/GalleryRepository';
 import styles from './GalleryScreen.module.css';
@@ -39,7 +39,7 @@ function createScreenState(activity: GalleryActivity, services: AppServices): Sc
       hostResolver: platform.hostResolver,
       logs,
     }),
-    images: new PictureCache(),
+    images: new PictureCache({ knownSizes: knownSizesOf(activity.pictures.map((p) => p.image)) }),
   };
 }
 

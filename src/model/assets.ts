@@ -1,6 +1,11 @@
-/** A picture inside the packaged assets, e.g. "downloaded_assets/file_1635239206711.jpg". */
+/**
+ * A picture inside the packaged assets, e.g. "downloaded_assets/file_1635239206711.jpg", with its
+ * size in pixels when the configuration states it (then nothing decodes the picture to learn it).
+ */
 export interface ImageAsset {
   readonly path: string;
+  readonly width?: number;
+  readonly height?: number;
 }
 
 /** The address of a packaged asset, from the site root. */

@@ -159,7 +159,11 @@ describe('the Lumora configuration', () => {
   it('carries the telling picture rows', () => {
     const pics = (g1 as GalleryActivity).pictures;
     expect(pics[0]).toEqual({
-      image: { path: 'downloaded_assets/photogallery_1635238322_e484b6e106/file_1635239067953.jpg' },
+      image: {
+        path: 'downloaded_assets/photogallery_1635238322_e484b6e106/file_1635239067953.jpg',
+        width: 1080,
+        height: 1920,
+      },
       title: 'imageedit_53_5463131563',
       description: '',
       fileName: 'imageedit_53_5463131563.jpg',

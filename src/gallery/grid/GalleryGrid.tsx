@@ -1,5 +1,15 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import type { GalleryPicture } from '../../model/activity';
+import { assetUrl } from '../../model/assets';
 import { CircularProgress } from '../../toolkit/material/Progress';
 import { PictureThumbnail } from '../images/PictureThumbnail';
 import type { PictureCache } from '../images/pictureCache';
@@ -12,8 +22,9 @@ import { usePullToRefresh } from './usePullToRefresh';
 export interface GalleryGridProps {
   readonly cubit: GalleryCubit;
   readonly pictures: readonly GalleryPicture[];
+  /** The full pictures, as the viewer draws them. */
   readonly images: PictureCache;
-  /** A tap on the cell of picture `index`. */
+  /** A tap on the cell of picture `index`, once its full picture is ready to draw (or not to be had). */
   readonly onOpen: (index: number) => void;
   /** A scroll update that lands on the end of the list while moving towards it. */
   readonly onEndReached: () => void;
@@ -64,9 +75,34 @@ export function GalleryGrid({ cubit, pictures, images, onOpen, onEndReached }: G
 
   const phase = usePullToRefresh(scroller, () => cubit.refresh());
 
+  // The viewer draws the full picture, and the hero flight lands on its first frame: a tap opens it
+  // once the picture is fetched and decoded (or could not be, or took too long).
+  const opening = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const open = useCallback(
+    (event: MouseEvent<HTMLButtonElement>) => {
+      const index = Number(event.currentTarget.dataset.index);
+      const picture = pictures[index];
+      if (picture === undefined || opening.current) return;
+      opening.current = true;
+      void images.prepare(assetUrl(picture.image)).then(() => {
+        opening.current = false;
+        if (mounted.current) onOpen(index);
+      });
+    },
+    [pictures, images, onOpen],
+  );
+
   const layout = gridLayout(viewport.width, pictures.length);
   const range = visibleCells(layout, pictures.length, scrollTop, viewport.height);
   const indices = Array.from({ length: Math.max(range.end - range.start, 0) }, (_, i) => range.start + i);
+  const sizes = `${layout.cellSize}px`;
   const cells = indices.map((index) => {
     const picture = pictures[index];
     if (picture === undefined) return null;
@@ -80,8 +116,14 @@ export function GalleryGrid({ cubit, pictures, images, onOpen, onEndReached }: G
         aria-posinset={index + 1}
         aria-setsize={pictures.length}
       >
-        <button type="button" className={styles.tap} aria-label={picture.title} onClick={() => onOpen(index)}>
-          <PictureThumbnail index={index} picture={picture} cache={images} />
+        <button
+          type="button"
+          className={styles.tap}
+          aria-label={picture.title}
+          data-index={index}
+          onClick={open}
+        >
+          <PictureThumbnail index={index} picture={picture} cache={images} sizes={sizes} />
         </button>
       </li>
     );

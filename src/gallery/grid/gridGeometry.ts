@@ -59,3 +59,12 @@ export function visibleCells(
 export function reachedEnd(previousTop: number, top: number, maxScroll: number): boolean {
   return maxScroll > 0 && top > previousTop && top >= maxScroll - 0.5;
 }
+
+/** The use under which the build makes each gallery picture's grid thumbnails. */
+export const THUMBNAIL_USE = 'galleryThumbnail';
+
+/** The square a grid cell is on a screen `screenWidth` wide: the box the thumbnails are made for. */
+export function thumbnailBox(screenWidth: number): { readonly width: number; readonly height: number } {
+  const { cellSize } = gridLayout(screenWidth, 1);
+  return { width: cellSize, height: cellSize };
+}

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { GalleryPicture } from '../../model/activity';
 import { PictureCache } from './pictureCache';
@@ -10,79 +10,84 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const PICTURE: GalleryPicture = {
+// A picture the build made thumbnails of, and one it made nothing of.
+const CONFIGURED: GalleryPicture = {
+  image: {
+    path: 'downloaded_assets/photogallery_1635238154_c970038363/file_1635238324692.jpg',
+    width: 1080,
+    height: 1920,
+  },
+  title: 'imageedit_51_9701151835',
+  description: '',
+  fileName: 'imageedit_51_9701151835.jpg',
+};
+const UNKNOWN: GalleryPicture = {
   image: { path: 'downloaded_assets/g/file_1.jpg' },
   title: 'one',
   description: '',
   fileName: 'one.jpg',
 };
 
-// Works with the real clock and with the fake one alike.
-const flush = () =>
-  act(async () => {
-    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
-    else await new Promise<void>((resolve) => setTimeout(resolve, 0));
-  });
+const noNetwork = () => new PictureCache({ fetch: () => Promise.reject(new Error('no fetch expected')) });
 
-/** A cache whose one picture arrives in two halves of 100 bytes, or fails. */
-function cache(outcome: 'loads' | 'fails') {
-  let controller!: ReadableStreamDefaultController<Uint8Array>;
-  const body = new ReadableStream<Uint8Array>({ start: (c) => void (controller = c) });
-  const images = new PictureCache({
-    fetch: () =>
-      outcome === 'fails'
-        ? Promise.resolve(new Response('', { status: 404 }))
-        : Promise.resolve(new Response(body, { headers: { 'content-length': '200' } })),
-    createObjectURL: () => 'blob:one',
-    revokeObjectURL: () => undefined,
-    decode: () => Promise.resolve({ width: 10, height: 10 }),
-  });
-  return {
-    images,
-    send: (done = false) => (done ? controller.close() : controller.enqueue(new Uint8Array(100))),
-  };
+function show(picture: GalleryPicture, cache = noNetwork()) {
+  const view = render(<PictureThumbnail index={4} picture={picture} cache={cache} sizes="178px" />);
+  const image = () => view.container.querySelector('img');
+  const ring = () => view.container.querySelector('[role=progressbar]');
+  return { ...view, image, ring, cache };
 }
 
 describe('PictureThumbnail', () => {
-  it('shows the loaded fraction, then fades the picture in while the ring fades out', async () => {
-    vi.useFakeTimers();
-    const { images, send } = cache('loads');
-    const { container, getByRole } = render(<PictureThumbnail index={4} picture={PICTURE} cache={images} />);
+  it('offers the thumbnails in WebP before the JPEG fallback, sized by the cell', () => {
+    const { container, image } = show(CONFIGURED);
     expect(container.querySelector('[data-hero-tag="4"]')).not.toBeNull();
-    await flush();
-    send();
-    await flush();
-    expect(getByRole('progressbar').getAttribute('aria-valuenow')).toBe('50');
-    send();
-    send(true);
-    await flush();
-    const image = container.querySelector('img');
-    expect(image?.getAttribute('src')).toBe('blob:one');
-    expect(getByRole('progressbar')).toBeTruthy();
+    const sources = [...container.querySelectorAll('picture > source')];
+    expect(sources.map((s) => [s.getAttribute('type'), s.getAttribute('sizes')])).toEqual([
+      ['image/webp', '178px'],
+    ]);
+    expect(sources[0]!.getAttribute('srcset')).toMatch(
+      /file_1635238324692\.galleryThumbnail-178x178\.webp 178w/,
+    );
+    expect(image()?.getAttribute('srcset')).toMatch(/\.galleryThumbnail-534x534\.jpg 534w$/);
+    // Never the packaged picture itself: the viewer's to draw.
+    expect(image()?.getAttribute('src')).toMatch(/galleryThumbnail-356x356\.jpg$/);
+  });
+
+  it('spins while the engine loads it, then fades it in while the ring fades out', async () => {
+    vi.useFakeTimers();
+    const { image, ring } = show(CONFIGURED);
+    expect(ring()?.hasAttribute('aria-valuenow')).toBe(false);
+    expect(image()?.className).toMatch(/loading/);
+    fireEvent.load(image()!);
+    expect(image()?.className).toMatch(/fadeIn/);
+    expect(ring()).not.toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(RING_FADE_MS - 1));
-    expect(getByRole('progressbar')).toBeTruthy();
+    expect(ring()).not.toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(1));
-    expect(container.querySelector('[role=progressbar]')).toBeNull();
+    expect(ring()).toBeNull();
   });
 
-  it('draws a picture already in memory at once, without a ring', async () => {
-    const { images, send } = cache('loads');
-    images.load('/downloaded_assets/g/file_1.jpg');
-    await flush();
-    send();
-    send(true);
-    await flush();
-    const { container } = render(<PictureThumbnail index={0} picture={PICTURE} cache={images} />);
-    expect(container.querySelector('img')).not.toBeNull();
-    expect(container.querySelector('[role=progressbar]')).toBeNull();
+  it('draws a thumbnail this grid drew before at once, without a ring or a fade', () => {
+    const first = show(CONFIGURED);
+    fireEvent.load(first.image()!);
+    first.unmount();
+    const again = show(CONFIGURED, first.cache);
+    expect(again.ring()).toBeNull();
+    expect(again.image()?.className).not.toMatch(/loading|fadeIn/);
   });
 
-  it('shows the error glyph instead of the ring when the picture cannot be loaded', async () => {
-    const { images } = cache('fails');
-    const { container } = render(<PictureThumbnail index={0} picture={PICTURE} cache={images} />);
-    await flush();
-    expect(container.querySelector('[role=progressbar]')).toBeNull();
-    expect(container.querySelector('img')).toBeNull();
+  it('shows the error glyph instead of the ring and the picture when it cannot be loaded', () => {
+    const { container, image, ring } = show(CONFIGURED);
+    fireEvent.error(image()!);
+    expect(ring()).toBeNull();
+    expect(image()).toBeNull();
     expect(container.textContent).toBe(String.fromCodePoint(0xe000));
+  });
+
+  it('draws a picture the build made nothing of as it is packaged', () => {
+    const { container, image } = show(UNKNOWN);
+    expect(container.querySelector('picture')).toBeNull();
+    expect(image()?.getAttribute('src')).toBe('/downloaded_assets/g/file_1.jpg');
+    expect(image()?.hasAttribute('srcset')).toBe(false);
   });
 });

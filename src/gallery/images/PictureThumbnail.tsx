@@ -1,11 +1,13 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { GalleryPicture } from '../../model/activity';
 import { assetUrl } from '../../model/assets';
 import { Hero } from '../../toolkit/hero/Hero';
 import { Icon } from '../../toolkit/icons/Icon';
 import { MATERIAL_ICONS, MaterialGlyph } from '../../toolkit/icons/glyphs';
+import { ResponsivePicture } from '../../toolkit/images/ResponsivePicture';
 import { CircularProgress } from '../../toolkit/material/Progress';
-import { loadedFraction, type PictureCache, type PictureLoad } from './pictureCache';
+import { THUMBNAIL_USE } from '../grid/gridGeometry';
+import type { PictureCache, PictureLoad } from './pictureCache';
 import styles from './PictureThumbnail.module.css';
 
 /** The ring's fade-out; the picture's own fade-in takes 500 ms. */
@@ -28,38 +30,59 @@ export interface PictureThumbnailProps {
   readonly index: number;
   readonly picture: GalleryPicture;
   readonly cache: PictureCache;
+  /** The cell's width as a CSS length: with the screen's density it picks the thumbnail file. */
+  readonly sizes: string;
 }
 
+type ThumbnailState = 'loading' | 'ready' | 'failed';
+
 /**
- * One grid picture, scaled to cover its square: a progress ring while it loads, then the picture
- * fading in while the ring fades out, or the error glyph when it cannot be loaded.
+ * One grid picture, scaled to cover its square: the thumbnail the build made for the cell's size
+ * on this screen (the engine picks it and loads it). A spinning ring while it loads (the engine
+ * reports no byte counts), then the picture fading in while the ring fades out, or the error glyph
+ * when it cannot be loaded.
  */
-export function PictureThumbnail({ index, picture, cache }: PictureThumbnailProps): ReactNode {
-  const url = assetUrl(picture.image);
-  const load = usePictureLoad(cache, url);
-  // A picture that is already in memory is drawn at once, without the fade.
-  const [fade] = useState(() => cache.ready(url) === undefined);
+export function PictureThumbnail({ index, picture, cache, sizes }: PictureThumbnailProps): ReactNode {
+  const key = picture.image.path;
+  // A thumbnail this grid drew before is in the engine's memory: drawn at once, without the fade.
+  const [fade] = useState(() => !cache.thumbnailDrawn(key));
+  const [state, setState] = useState<ThumbnailState>(fade ? 'loading' : 'ready');
   const [ringGone, setRingGone] = useState(!fade);
   const tag = String(index);
-  const ready = load.kind === 'ready';
+  const ready = state === 'ready';
+
+  const loaded = useCallback(() => {
+    cache.markThumbnailDrawn(key);
+    setState('ready');
+  }, [cache, key]);
   // The ring goes once its fade is over (by the clock: without motion there is no animation end).
   useEffect(() => {
     if (!ready || ringGone) return undefined;
     const timer = setTimeout(() => setRingGone(true), RING_FADE_MS);
     return () => clearTimeout(timer);
   }, [ready, ringGone]);
+
+  const imageClass = !ready
+    ? `${styles.image} ${styles.loading}`
+    : fade
+      ? `${styles.image} ${styles.fadeIn}`
+      : styles.image;
   return (
     <Hero tag={tag} className={styles.thumbnail}>
-      {ready && (
-        <img
-          className={fade ? `${styles.image} ${styles.fadeIn}` : styles.image}
-          src={load.picture.url}
+      {state !== 'failed' && (
+        <ResponsivePicture
+          className={imageClass}
+          path={picture.image.path}
+          src={assetUrl(picture.image)}
+          use={THUMBNAIL_USE}
+          sizes={sizes}
           alt=""
-          draggable={false}
           decoding="async"
+          onLoad={loaded}
+          onError={() => setState('failed')}
         />
       )}
-      {load.kind === 'failed' && (
+      {state === 'failed' && (
         <Icon
           className={styles.error}
           codePoint={MaterialGlyph.error}
@@ -67,9 +90,9 @@ export function PictureThumbnail({ index, picture, cache }: PictureThumbnailProp
           color="var(--scheme-error, #b00020)"
         />
       )}
-      {!ringGone && load.kind !== 'failed' && (
+      {!ringGone && state !== 'failed' && (
         <span className={ready ? `${styles.ring} ${styles.ringOut}` : styles.ring}>
-          <CircularProgress strokeWidth={4} value={loadedFraction(load)} />
+          <CircularProgress strokeWidth={4} />
         </span>
       )}
     </Hero>

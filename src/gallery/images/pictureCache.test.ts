@@ -1,5 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { loadedFraction, PictureCache, type PictureLoad } from './pictureCache';
+import {
+  knownSizesOf,
+  loadedFraction,
+  PictureCache,
+  PREPARE_TIMEOUT_MS,
+  type PictureLoad,
+} from './pictureCache';
 
 /** A response whose body arrives in the given chunks, each released by `next()`. */
 function streamed(chunks: Uint8Array[], headers: Record<string, string>) {
@@ -120,5 +126,43 @@ describe('PictureCache', () => {
     cache.load('/a.jpg');
     expect(seen).toHaveLength(before);
     expect(cache.status('/a.jpg')).toBeUndefined();
+  });
+});
+
+describe('PictureCache with the sizes the configuration states', () => {
+  it('takes a stated size instead of decoding, and decodes only what is prepared for drawing', async () => {
+    const decode = vi.fn(() => Promise.resolve({ width: 1, height: 1 }));
+    const cache = new PictureCache({
+      fetch: () => Promise.resolve(new Response(new Uint8Array(4))),
+      decode,
+      createObjectURL: () => 'blob:a',
+      revokeObjectURL: () => undefined,
+      knownSizes: knownSizesOf([{ path: 'a.jpg', width: 1080, height: 1920 }, { path: 'b.jpg' }]),
+    });
+    cache.load('/a.jpg');
+    await flush();
+    expect(cache.ready('/a.jpg')).toEqual({ url: 'blob:a', width: 1080, height: 1920 });
+    expect(decode).not.toHaveBeenCalled();
+    await cache.prepare('/a.jpg');
+    await cache.prepare('/a.jpg');
+    expect(decode).toHaveBeenCalledTimes(1);
+    // A picture of unknown size is decoded to learn it, and once is enough.
+    cache.load('/b.jpg');
+    await cache.prepare('/b.jpg');
+    expect(cache.ready('/b.jpg')).toMatchObject({ width: 1, height: 1 });
+    expect(decode).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a picture that never arrives', () => new Promise<Response>(() => undefined)],
+    ['a picture that fails', () => Promise.resolve(new Response('', { status: 404 }))],
+  ])('lets the caller go on after %s', async (_case, fetch) => {
+    vi.useFakeTimers();
+    const cache = new PictureCache({ fetch });
+    let done = false;
+    void cache.prepare('/a.jpg').then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(PREPARE_TIMEOUT_MS);
+    expect(done).toBe(true);
+    vi.useRealTimers();
   });
 });

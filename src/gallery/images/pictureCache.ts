@@ -1,3 +1,4 @@
+import { assetUrl, type ImageAsset } from '../../model/assets';
 import type { Unsubscribe } from '../../platform/types';
 
 /** A picture held in memory, ready to draw. */
@@ -19,20 +20,45 @@ export function loadedFraction(load: PictureLoad): number | undefined {
   return Math.min(load.loaded / load.expected, 1);
 }
 
+export interface PictureSize {
+  readonly width: number;
+  readonly height: number;
+}
+
 export interface PictureCacheOptions {
   readonly fetch?: typeof fetch;
   readonly createObjectURL?: (blob: Blob) => string;
   readonly revokeObjectURL?: (url: string) => void;
-  /** Decodes the picture behind an object URL and answers its natural size; rejects when it cannot. */
-  readonly decode?: (url: string) => Promise<{ width: number; height: number }>;
+  /**
+   * Decodes the picture behind an object URL (so that the next frame that shows it draws it) and
+   * answers its natural size; rejects when it cannot.
+   */
+  readonly decode?: (url: string) => Promise<PictureSize>;
+  /** The sizes the configuration states, by URL: a picture of known size is not decoded to learn it. */
+  readonly knownSizes?: ReadonlyMap<string, PictureSize>;
 }
+
+/** The stated sizes of `assets`, by URL, for `PictureCacheOptions.knownSizes`. */
+export function knownSizesOf(assets: Iterable<ImageAsset>): Map<string, PictureSize> {
+  const sizes = new Map<string, PictureSize>();
+  for (const asset of assets) {
+    if (asset.width !== undefined && asset.height !== undefined && asset.width > 0 && asset.height > 0)
+      sizes.set(assetUrl(asset), { width: asset.width, height: asset.height });
+  }
+  return sizes;
+}
+
+/** How long `prepare` waits for a picture before giving up on it and letting the caller go on. */
+export const PREPARE_TIMEOUT_MS = 1000;
 
 interface Entry {
   load: PictureLoad;
   readonly abort: AbortController;
+  /** Whether the picture has been decoded for drawing. */
+  decoded?: Promise<void>;
 }
 
-async function decodeWithImage(url: string): Promise<{ width: number; height: number }> {
+async function decodeWithImage(url: string): Promise<PictureSize> {
   const image = new Image();
   image.src = url;
   await image.decode();
@@ -48,9 +74,11 @@ function expectedBytes(response: Response): number | null {
 }
 
 /**
- * The decoded pictures of one gallery, by URL: the grid's thumbnails load through it with their
- * progress, and the viewer draws the same bytes at once. A failed load is forgotten, so the next
- * cell that asks for it tries again.
+ * The full pictures of one gallery, by URL, as the viewer draws them: each is fetched once with its
+ * progress and kept as an object URL. A picture's size comes from the configuration when it states
+ * it (nothing is decoded to learn it); only a picture of unknown size is decoded on load. The grid
+ * `prepare`s the picture a tap opens, so that the viewer's first frame (the landing of the hero
+ * flight) draws it. A failed load is forgotten, so the next page that asks for it tries again.
  */
 export class PictureCache {
   private readonly entries = new Map<string, Entry>();
@@ -58,7 +86,9 @@ export class PictureCache {
   private readonly doFetch: typeof fetch;
   private readonly createUrl: (blob: Blob) => string;
   private readonly revokeUrl: (url: string) => void;
-  private readonly decode: (url: string) => Promise<{ width: number; height: number }>;
+  private readonly decode: (url: string) => Promise<PictureSize>;
+  private readonly knownSizes: ReadonlyMap<string, PictureSize>;
+  private readonly drawn = new Set<string>();
   private disposed = false;
 
   constructor(options: PictureCacheOptions = {}) {
@@ -66,6 +96,7 @@ export class PictureCache {
     this.createUrl = options.createObjectURL ?? ((blob) => URL.createObjectURL(blob));
     this.revokeUrl = options.revokeObjectURL ?? ((url) => URL.revokeObjectURL(url));
     this.decode = options.decode ?? decodeWithImage;
+    this.knownSizes = options.knownSizes ?? new Map();
   }
 
   /** Where the picture at `url` stands; undefined before anyone asked for it. */
@@ -93,6 +124,18 @@ export class PictureCache {
     void this.run(url, entry);
   }
 
+  /**
+   * Loads `url` and decodes it for drawing; resolves once that is done, once the load failed, or
+   * after `timeoutMs` (whatever is first). Never rejects.
+   */
+  prepare(url: string, timeoutMs: number = PREPARE_TIMEOUT_MS): Promise<void> {
+    this.load(url);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<void>((resolve) => (timer = setTimeout(resolve, timeoutMs)));
+    const ready = this.settled(url).then(() => this.decodeForDrawing(url));
+    return Promise.race([ready, timeout]).finally(() => clearTimeout(timer));
+  }
+
   /** Tells `listener` of every change of the picture at `url`. */
   subscribe(url: string, listener: () => void): Unsubscribe {
     let listeners = this.listeners.get(url);
@@ -108,15 +151,53 @@ export class PictureCache {
     };
   }
 
+  /**
+   * Notes that the grid drew the thumbnail of `key` (the engine loads thumbnails itself and keeps
+   * them): a cell built for it again shows it at once, without the ring and the fade.
+   */
+  markThumbnailDrawn(key: string): void {
+    if (!this.disposed) this.drawn.add(key);
+  }
+
+  thumbnailDrawn(key: string): boolean {
+    return this.drawn.has(key);
+  }
+
   /** Stops the loads in flight and releases every object URL. */
   dispose(): void {
     this.disposed = true;
+    this.drawn.clear();
     for (const entry of this.entries.values()) {
       entry.abort.abort();
       if (entry.load.kind === 'ready') this.revokeUrl(entry.load.picture.url);
     }
     this.entries.clear();
     this.listeners.clear();
+  }
+
+  /** Resolves once the load of `url` is no longer in progress (or there is none). */
+  private settled(url: string): Promise<void> {
+    return new Promise((resolve) => {
+      const check = () => {
+        if (this.status(url)?.kind !== 'loading') {
+          stop();
+          resolve();
+        }
+      };
+      const stop = this.subscribe(url, check);
+      check();
+    });
+  }
+
+  private decodeForDrawing(url: string): Promise<void> {
+    const entry = this.entries.get(url);
+    if (entry === undefined || entry.load.kind !== 'ready') return Promise.resolve();
+    const { picture } = entry.load;
+    entry.decoded ??= this.decode(picture.url).then(
+      () => undefined,
+      () => undefined,
+    );
+    return entry.decoded;
   }
 
   private async run(url: string, entry: Entry): Promise<void> {
@@ -127,7 +208,11 @@ export class PictureCache {
       const expected = expectedBytes(response);
       const blob = await this.readBody(url, response, expected, entry);
       objectUrl = this.createUrl(blob);
-      const size = await this.decode(objectUrl);
+      let size = this.knownSizes.get(url);
+      if (size === undefined) {
+        size = await this.decode(objectUrl);
+        entry.decoded = Promise.resolve();
+      }
       if (this.entries.get(url) !== entry) {
         this.revokeUrl(objectUrl);
         return;

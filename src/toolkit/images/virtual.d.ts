@@ -1,0 +1,4 @@
+declare module 'virtual:responsive-pictures' {
+  const manifest: import('./manifest').RenditionManifest;
+  export default manifest;
+}
