@@ -28,13 +28,25 @@ function seed(page: Page, values: Record<string, string>) {
   return seedPreferences(page, { launchNoticeShown: 'true', ...values });
 }
 
-/** A start of the app, up to where a due prompt has opened: its check has run and its code has come. */
-async function launch(page: Page, reload = false) {
-  if (reload) await page.reload();
-  else await page.goto('/');
+/** A start of the app on its first screen, up to where the start has been counted. */
+async function launch(page: Page) {
+  await page.goto('/');
   await expect(dashboard(page)).toBeVisible();
   // The start is written in full before the check, which runs at the latest a frame after the build.
   await logged(page, 'preferences', 'set', { key: 'rateApp_doNotOpenAgain' });
+  await framesDrawn(page);
+  await settled(page);
+}
+
+/**
+ * Opens a gallery: a build of a screen after the start was counted, which is when a due prompt
+ * opens (the launch screen's first build comes before the conditions are read).
+ */
+async function openNextScreen(page: Page) {
+  await page.evaluate(() => window.previewDevice!.ads?.holdLoads());
+  await page.getByRole('button', { name: 'Lumora 2', exact: true }).click();
+  await expect(page.getByRole('region', { name: 'Gallery page' })).toBeVisible();
+  await pageTransitionDone(page);
   await framesDrawn(page);
   await settled(page);
 }
@@ -43,6 +55,7 @@ test('the prompt opens once 24 hours have passed since the first start, not befo
   await seed(page, {});
   await page.clock.install({ time: T });
   await launch(page);
+  await openNextScreen(page);
   await expect(prompt(page)).toHaveCount(0);
   const first = await stored(page);
   expect(first).toMatchObject({ launches: '1', doNotOpenAgain: 'false' });
@@ -52,12 +65,17 @@ test('the prompt opens once 24 hours have passed since the first start, not befo
   expect(minimumDate - DAY).toBeLessThan(T + 10_000);
 
   await page.clock.setSystemTime(minimumDate - HOUR);
-  await launch(page, true);
+  await launch(page);
+  await openNextScreen(page);
   await expect(prompt(page)).toHaveCount(0);
   expect((await stored(page)).launches).toBe('2');
 
+  // Due now: not on the launch screen, whose build came before the conditions were read, but on
+  // the next one.
   await page.clock.setSystemTime(minimumDate + HOUR);
-  await launch(page, true);
+  await launch(page);
+  await expect(prompt(page)).toHaveCount(0);
+  await openNextScreen(page);
   await expect(prompt(page)).toBeVisible();
   expect(await stored(page)).toEqual({
     minimumDate: first.minimumDate,
@@ -71,6 +89,7 @@ test('the due prompt shows its title, message and three buttons; "NO THANKS" end
 }) => {
   await seed(page, { rateApp_minimumDate: String(Date.now() - HOUR), rateApp_launches: '4' });
   await launch(page);
+  await openNextScreen(page);
   const dialog = prompt(page);
   await expect(dialog).toBeVisible();
   await expect(dialog.getByRole('heading', { name: 'Rate app' })).toBeVisible();
@@ -85,13 +104,13 @@ test('the due prompt shows its title, message and three buttons; "NO THANKS" end
   expect((await stored(page)).doNotOpenAgain).toBe('true');
 
   // No later screen or start brings it back, even with the minimum date long past.
-  await page.getByRole('button', { name: 'Lumora 2', exact: true }).click();
-  await expect(page.getByRole('region', { name: 'Gallery page' })).toBeVisible();
+  await page.evaluate(() => window.previewDevice!.back());
+  await expect(dashboard(page)).toBeVisible();
   await pageTransitionDone(page);
-  await framesDrawn(page);
-  await settled(page);
+  await openNextScreen(page);
   await expect(prompt(page)).toHaveCount(0);
-  await launch(page, true);
+  await launch(page);
+  await openNextScreen(page);
   await expect(prompt(page)).toHaveCount(0);
 });
 
@@ -99,6 +118,7 @@ test('a tap outside the prompt counts as "MAYBE LATER": it is due again 10 days 
   await seed(page, { rateApp_minimumDate: String(T - HOUR), rateApp_launches: '2' });
   await page.clock.install({ time: T });
   await launch(page);
+  await openNextScreen(page);
   await expect(prompt(page)).toBeVisible();
   await page.mouse.click(4, 4);
   await expect(prompt(page)).toBeHidden();
@@ -110,13 +130,15 @@ test('a tap outside the prompt counts as "MAYBE LATER": it is due again 10 days 
   expect((await stored(page)).doNotOpenAgain).toBe('false');
 
   await page.clock.setSystemTime(later + HOUR);
-  await launch(page, true);
+  await launch(page);
+  await openNextScreen(page);
   await expect(prompt(page)).toBeVisible();
 });
 
 test('"RATE" opens the store listing outside the app and never asks again', async ({ page }) => {
   await seed(page, { rateApp_minimumDate: String(Date.now() - HOUR) });
   await launch(page);
+  await openNextScreen(page);
   await prompt(page).getByRole('button', { name: 'RATE' }).click();
   await expect(prompt(page)).toBeHidden();
   const opened = await page.evaluate(() =>

@@ -33,22 +33,18 @@ function deferred<T>() {
 const config = {} as AppConfig;
 
 describe('deferEngagement', () => {
-  it('runs a rate check asked for before loading once the conditions are read, and later ones at once', async () => {
+  it('drops rate checks asked for before loading, and passes later ones on at once', async () => {
     const load = deferred<Engagement>();
-    const init = deferred<void>();
-    const { engagement, afterBuild } = fakeEngagement(init.promise);
+    const { engagement, afterBuild } = fakeEngagement(Promise.resolve());
     const stand = deferEngagement(() => load.promise, vi.fn());
 
     stand.onInit(config);
     stand.slots.afterBuild();
-    stand.slots.afterBuild();
     await act(async () => load.resolve(engagement));
     expect(afterBuild).not.toHaveBeenCalled();
 
-    await act(async () => init.resolve());
-    expect(afterBuild).toHaveBeenCalledTimes(1);
     stand.slots.afterBuild();
-    expect(afterBuild).toHaveBeenCalledTimes(2);
+    expect(afterBuild).toHaveBeenCalledTimes(1);
     expect(() => stand.onInit(config)).toThrow();
   });
 

@@ -13,7 +13,7 @@ export interface DeferredEngagement extends Pick<Engagement, 'wrapNavigator' | '
  * Stands in for the engagement features until `load` resolves, so that their code stays off the
  * first screen. Nothing of theirs draws on the first frame: the notice opens once its check has
  * read the preference, the promotion waits for its first refresh. A rate check asked for before
- * the real one is ready runs once the conditions have been read.
+ * the features have started does nothing and is not run later: the next build checks again.
  */
 export function deferEngagement(
   load: () => Promise<Engagement>,
@@ -21,8 +21,6 @@ export function deferEngagement(
 ): DeferredEngagement {
   let loaded: Engagement | undefined;
   let config: AppConfig | undefined;
-  let ready = false;
-  let checkPending = false;
   const listeners = new Set<() => void>();
 
   const loading = load().then((engagement) => {
@@ -67,20 +65,12 @@ export function deferEngagement(
     onInit: (initConfig) => {
       if (config !== undefined) throw new Error('The engagement features were already initialised');
       config = initConfig;
-      void loading
-        .then(() => loaded?.onInit(initConfig))
-        .then(() => {
-          ready = true;
-          if (checkPending) loaded?.slots.afterBuild();
-          checkPending = false;
-        });
+      void loading.then(() => loaded?.onInit(initConfig));
     },
     slots: {
       overlay: (route) => <DeferredOverlay route={route} />,
-      afterBuild: () => {
-        if (ready && loaded) loaded.slots.afterBuild();
-        else checkPending = true;
-      },
+      // Until the conditions are read the real check does nothing, as a check before loading does.
+      afterBuild: () => loaded?.slots.afterBuild(),
     },
   };
 }
