@@ -402,9 +402,7 @@ test.describe('a picture that cannot be read for the wallpaper', () => {
   }
 });
 
-// Still about one node and one listener per round over the warm-up (349 to 372 nodes, 272 to 300
-// listeners): on until that is found.
-test.fixme('opening and closing the viewer twenty times after a first opening adds almost no nodes or listeners', async ({
+test('opening and closing the viewer twenty times after a first opening adds almost no nodes or listeners', async ({
   page,
 }) => {
   // Without motion: each round is a plain mount and unmount of the viewer.
@@ -424,6 +422,9 @@ test.fixme('opening and closing the viewer twenty times after a first opening ad
     await pageTransitionDone(page);
   };
   await close();
+  // The grid's rings fade out for a while after their pictures came: counted before, they would
+  // hide a leak of their size.
+  await expect(gallery.locator('[role=progressbar]')).toHaveCount(0);
 
   const cdp = await page.context().newCDPSession(page);
   const counters = async () => {

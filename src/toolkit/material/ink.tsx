@@ -1,4 +1,4 @@
-import { useCallback, useRef, type PointerEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import styles from './ink.module.css';
 
 export interface InkSplash {
@@ -14,20 +14,35 @@ export interface InkSplash {
  */
 export function useInkSplash(centered = false): InkSplash {
   const layerRef = useRef<HTMLSpanElement>(null);
+  // The splashes not yet gone. A host that leaves the document (a button that closes its page)
+  // takes them along: a pending timer or listener would keep the whole detached page alive.
+  const [live] = useState(() => new Set<() => void>());
+  useEffect(
+    () => () => {
+      for (const finish of [...live]) finish();
+    },
+    [live],
+  );
   const onPointerDown = useCallback(
     (event: PointerEvent<HTMLElement>) => {
       const layer = layerRef.current;
       if (layer === null || event.button !== 0 || event.currentTarget.matches(':disabled')) return;
-      splash(layer, event.clientX, event.clientY, centered);
+      splash(layer, event.clientX, event.clientY, centered, live);
     },
-    [centered],
+    [centered, live],
   );
   // React never gives the layer children; the splashes are ours.
   const layer = <span ref={layerRef} className={styles.layer} aria-hidden="true" />;
   return { layer, onPointerDown };
 }
 
-function splash(layer: HTMLElement, clientX: number, clientY: number, centered: boolean): void {
+function splash(
+  layer: HTMLElement,
+  clientX: number,
+  clientY: number,
+  centered: boolean,
+  live: Set<() => void>,
+): void {
   const box = layer.getBoundingClientRect();
   const x = centered ? box.width / 2 : clientX - box.left;
   const y = centered ? box.height / 2 : clientY - box.top;
@@ -42,13 +57,24 @@ function splash(layer: HTMLElement, clientX: number, clientY: number, centered: 
   });
   layer.append(drop);
 
-  const release = () => {
+  let timer: number | undefined;
+  const stopListening = () => {
     window.removeEventListener('pointerup', release);
     window.removeEventListener('pointercancel', release);
+  };
+  const finish = () => {
+    stopListening();
+    window.clearTimeout(timer);
+    drop.remove();
+    live.delete(finish);
+  };
+  const release = () => {
+    stopListening();
     if (styles.released) drop.classList.add(styles.released);
     // The fade is 200 ms; a little later the drop is gone whether or not transitions ran.
-    window.setTimeout(() => drop.remove(), 260);
+    timer = window.setTimeout(finish, 260);
   };
   window.addEventListener('pointerup', release);
   window.addEventListener('pointercancel', release);
+  live.add(finish);
 }
