@@ -15,7 +15,8 @@ export default defineConfig({
   ],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { outDir: 'dist', target: 'es2022' },
+  // Every browser the app runs in (Chromium and Android WebView 111+) has module preload.
+  build: { outDir: 'dist', target: 'es2022', modulePreload: { polyfill: false } },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     environment: 'node',

@@ -1,3 +1,4 @@
+import { useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './global.css';
 import { createLumoraConfiguration } from '../config/lumora';
@@ -13,7 +14,7 @@ import { ScaffoldSlotsScope, type ScaffoldSlots } from '../shell/ScaffoldSlots';
 import { RootApp } from './RootApp';
 import { preloadScreens, screens } from './screens';
 import { startApp } from './startup';
-import { createLateWork } from './lateWork';
+import { createLateWork, type LateWork } from './lateWork';
 // Static, so the browser fetches the preview device beside the app instead of after it.
 import { createPreviewPlatform, previewPromotionHttp } from '../platform/preview';
 import { shouldShowFrame } from '../platform/preview/settings';
@@ -24,12 +25,22 @@ interface DeviceServices {
   readonly promotionHttp?: HttpClient;
 }
 
-async function deviceServices(): Promise<DeviceServices> {
+/** Tells once the root's first render is in the document, from a task of its own after it. */
+function FirstCommit({ children, onCommit }: { children: ReactNode; onCommit: () => void }) {
+  useEffect(() => void setTimeout(onCommit, 0), [onCommit]);
+  return children;
+}
+
+async function deviceServices(shown: Promise<void>, late: LateWork): Promise<DeviceServices> {
   if (isNativeShell()) {
     const { createCapacitorPlatform } = await import('../platform/capacitor');
     return { platform: createCapacitorPlatform() };
   }
-  const platform = createPreviewPlatform();
+  // The code behind the services no first screen calls follows the first screen.
+  const platform = createPreviewPlatform(undefined, {
+    loadAfter: shown,
+    preload: (load) => void late.run(load),
+  });
   const ownResponder = () =>
     import('../engagement/promotion/LocalGamificationResponder').then(
       (m) => new m.LocalGamificationResponder(),
@@ -51,7 +62,9 @@ async function main(): Promise<void> {
 
   // What follows the first screen waits for its pictures, then goes one piece at a time.
   const late = createLateWork(window);
-  const device = await deviceServices();
+  let firstCommit = () => undefined as void;
+  const shown = new Promise<void>((resolve) => (firstCommit = resolve));
+  const device = await deviceServices(shown, late);
   const platform: Platform = {
     ...device.platform,
     // Analytics starts without being waited for; it queues up again so that its code comes after
@@ -84,7 +97,7 @@ async function main(): Promise<void> {
     startAds: createAdsStartup({ adNetwork: platform.adNetwork, http: platform.http }),
     ensureInitialized: () => undefined,
     runApp: (view) => {
-      root.render(view);
+      root.render(<FirstCommit onCommit={firstCommit}>{view}</FirstCommit>);
       void late.run(preloadScreens);
     },
     buildRoot: (services) => {

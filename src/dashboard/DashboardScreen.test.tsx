@@ -61,7 +61,7 @@ describe('the dashboard', () => {
     fireEvent.click(within(bar()).getByRole('button', { name: 'Refresh' }));
     expect(refresh).toHaveBeenCalledTimes(1);
 
-    const menu = screen.getByRole('menu', { hidden: true });
+    const menu = await screen.findByRole('menu', { hidden: true });
     expect(
       within(menu)
         .getAllByRole('menuitem', { hidden: true })

@@ -5,13 +5,14 @@ import type { ScreenSearch } from './ScreenSearch';
 // Neither is on a screen's first paint: they come when a screen with search is idle.
 const loadField = () => import('./SearchField');
 const loadResults = () => import('./SearchResultsView');
+const loadMatcher = () => import('./search/ActivityTagSearch');
 
 const Field = lazy(() => loadField().then((m) => ({ default: m.SearchField })));
 const Results = lazy(() => loadResults().then((m) => ({ default: m.SearchResultsView })));
 
 /** Fetches the search field and results ahead of their first use. Never fails: that use fetches again. */
 export function preloadSearch(): Promise<void> {
-  return Promise.all([loadField(), loadResults()]).then(
+  return Promise.all([loadField(), loadResults(), loadMatcher()]).then(
     () => undefined,
     () => undefined,
   );

@@ -13,6 +13,8 @@ import type { PreviewDevice } from './types';
 export interface PreviewAdNetworkOptions {
   /** How long a test ad takes to load. */
   loadDelayMs?: number;
+  /** Takes `previewDevice.ads` instead of attaching it (a stand-in attached it already). */
+  onControls?: (controls: PreviewDevice['ads']) => void;
 }
 
 type LoadOutcome = 'loaded' | 'error' | 'cancelled';
@@ -141,7 +143,8 @@ export function createPreviewAdNetwork(
       shown.at(-1)?.close();
     },
   };
-  attachPreviewMember('ads', controls, host.window);
+  if (options.onControls) options.onControls(controls);
+  else attachPreviewMember('ads', controls, host.window);
 
   return {
     loadInterstitial(placementId) {

@@ -1,6 +1,6 @@
 import type { LifecycleEvent } from '../lifecycle';
 import type { Unsubscribe } from '../types';
-import { createHomeScreen, type HomeScreen } from './homeScreen';
+import type { HomeScreen, HomeScreenOptions } from './homeScreen';
 import { DeviceLog } from './log';
 import {
   PREVIEW_DEVICE_CHANGE_EVENT,
@@ -29,6 +29,43 @@ function sameSettings(a: PreviewSettings, b: PreviewSettings): boolean {
     } else if (x !== y) return false;
   }
   return true;
+}
+
+/** The launcher, its code fetched when the app first leaves the front; a failed fetch is tried again next time. */
+function lazyHomeScreen(doc: Document, options: HomeScreenOptions): HomeScreen {
+  let wanted = false;
+  let screen: HomeScreen | undefined;
+  let pending: Promise<unknown> | undefined;
+  const apply = () => {
+    if (screen) {
+      if (wanted) screen.show();
+      else screen.hide();
+      return;
+    }
+    if (!wanted) return;
+    pending ??= import('./homeScreen').then(
+      (m) => {
+        screen = m.createHomeScreen(doc, options);
+        apply();
+      },
+      () => {
+        pending = undefined;
+      },
+    );
+  };
+  return {
+    get visible() {
+      return screen?.visible ?? false;
+    },
+    show() {
+      wanted = true;
+      apply();
+    },
+    hide() {
+      wanted = false;
+      apply();
+    },
+  };
 }
 
 function frozen(settings: PreviewSettings): PreviewSettings {
@@ -68,7 +105,7 @@ export class PreviewDeviceHost {
         win.history.replaceState(null, '', launchAddress);
         win.location.reload();
       });
-    this.home = createHomeScreen(win.document, {
+    this.home = lazyHomeScreen(win.document, {
       wallpaper: () => win.previewDevice?.wallpaper?.home,
       lockWallpaper: () => win.previewDevice?.wallpaper?.lock,
       onOpenApp: () => this.resume(),

@@ -9,15 +9,11 @@ import {
   previewPreferencesBackend,
 } from './services';
 import { readPreviewSettings } from './settings';
-import { createPreviewAdNetwork } from './adNetwork';
 import { previewHttpClient } from './http';
-import { previewWebView } from './webView';
 import { previewConnectivity } from './connectivity';
 import { previewHostResolver } from './hostResolver';
-import { previewShareSheet } from './shareSheet';
-import { previewTempFiles } from './tempFiles';
-import { previewWallpaperSetter } from './wallpaper';
-import { previewUrlLauncher } from './urlLauncher';
+import { deferredAdNetwork, deferredServices, loadOnce } from './deferred';
+import { attachWallpaperMember } from './wallpaperMember';
 import type { PreviewSettings } from './types';
 
 export {
@@ -43,13 +39,25 @@ export interface PreviewPlatform extends Omit<Platform, 'analytics'> {
   readonly host: PreviewDeviceHost;
 }
 
+export interface PreviewPlatformOptions extends PreviewDeviceHostOptions {
+  /**
+   * The code of the services the first screen does not call (files, share sheet, wallpaper, web
+   * view, launcher, test ads) is fetched once this settles; calls made before wait for it. By
+   * default at once.
+   */
+  loadAfter?: Promise<unknown>;
+  /** Given that code's loader, to fetch it ahead of the first call. */
+  preload?: (load: () => Promise<unknown>) => void;
+}
+
 /**
  * The device services of the browser preview. Installs `window.previewDevice`, replacing any
- * device installed before (each app built in one window gets a fresh device).
+ * device installed before (each app built in one window gets a fresh device), with its full shape
+ * at once even while the code behind some members is still to come.
  */
 export function createPreviewPlatform(
   settings?: PreviewSettings,
-  options: PreviewDeviceHostOptions = {},
+  options: PreviewPlatformOptions = {},
 ): PreviewPlatform {
   const win = options.window ?? window;
   const host = new PreviewDeviceHost(settings ?? readPreviewSettings(win.location), {
@@ -57,23 +65,25 @@ export function createPreviewPlatform(
     window: win,
   });
   host.install();
-  const tempFiles = previewTempFiles(host.log, win);
+  const start = options.loadAfter ?? Promise.resolve();
+  const screens = attachWallpaperMember(host);
+  const later = loadOnce(start, () =>
+    import('./laterServices').then((m) => m.createLaterServices(host, screens)),
+  );
+  const ads = loadOnce(start, () => import('./laterServices').then((m) => m.createLaterAdNetwork(host)));
+  options.preload?.(() => later().catch(() => undefined));
   return {
-    tempFiles,
+    ...deferredServices(later),
     connectivity: previewConnectivity(host),
     hostResolver: previewHostResolver(host),
-    shareSheet: previewShareSheet(host, tempFiles),
-    wallpaper: previewWallpaperSetter(host, tempFiles),
     http: previewHttpClient(host),
-    adNetwork: createPreviewAdNetwork(host),
-    webView: previewWebView(host),
+    adNetwork: deferredAdNetwork(host, ads),
     host,
     preferences: preferencesLoader(previewPreferencesBackend(() => win.localStorage, host.log)),
     device: previewDeviceInfo(host),
     lifecycle: previewLifecycle(host),
     locales: previewLocales(host),
     orientation: previewOrientation(host.log),
-    urlLauncher: previewUrlLauncher(host),
   };
 }
 export { previewPromotionHttp } from './promotion';

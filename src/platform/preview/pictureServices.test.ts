@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SocketFailure } from '../hostResolver';
 import { previewConnectivity } from './connectivity';
 import { PreviewDeviceHost } from './device';
@@ -182,7 +182,11 @@ describe('the preview wallpaper setter', () => {
     ]);
 
     host.pause();
-    expect(document.querySelector<HTMLElement>('[data-preview-home]')?.style.backgroundImage).toContain(home);
+    await vi.waitFor(() =>
+      expect(document.querySelector<HTMLElement>('[data-preview-home]')?.style.backgroundImage).toContain(
+        home,
+      ),
+    );
   });
 
   it('fails for a file that is not there and for an unknown location', async () => {

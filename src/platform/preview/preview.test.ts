@@ -19,7 +19,9 @@ beforeEach(() => {
   document.title = 'Sample Gallery';
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // A launcher asked for at the end of a test arrives before the next one starts.
+  await vi.dynamicImportSettled();
   document.body.replaceChildren();
   delete window.previewDevice;
 });
@@ -133,7 +135,7 @@ describe('settings at run time', () => {
 });
 
 describe('the app lifecycle on the preview device', () => {
-  it('pause shows the home screen, resume takes the app back', () => {
+  it('pause shows the home screen, resume takes the app back', async () => {
     const { lifecycle } = createPreviewPlatform(settings);
     const events: string[] = [];
     lifecycle.onLifecycle((event) => events.push(event));
@@ -141,7 +143,7 @@ describe('the app lifecycle on the preview device', () => {
 
     device.pause();
     device.pause();
-    expect(homeScreen()?.open).toBe(true);
+    await vi.waitFor(() => expect(homeScreen()?.open).toBe(true));
     expect(homeScreen()?.textContent).toContain('Sample Gallery');
 
     homeScreen()?.querySelector('button')?.click();
@@ -150,7 +152,7 @@ describe('the app lifecycle on the preview device', () => {
     expect(events).toEqual(['paused', 'resumed']);
   });
 
-  it('delivers back to the app only while it is in front', () => {
+  it('delivers back to the app only while it is in front', async () => {
     const { lifecycle } = createPreviewPlatform(settings);
     const back = vi.fn();
     const stop = lifecycle.onBackButton(back);
@@ -166,17 +168,17 @@ describe('the app lifecycle on the preview device', () => {
     // With nobody handling it, back closes the app.
     stop();
     device.back();
-    expect(homeScreen()?.open).toBe(true);
+    await vi.waitFor(() => expect(homeScreen()?.open).toBe(true));
   });
 
-  it('after exitApp the app icon launches the app again', () => {
+  it('after exitApp the app icon launches the app again', async () => {
     const relaunch = vi.fn();
     const { lifecycle } = createPreviewPlatform(settings, { relaunch });
     const events: string[] = [];
     lifecycle.onLifecycle((event) => events.push(event));
 
     lifecycle.exitApp();
-    expect(homeScreen()?.open).toBe(true);
+    await vi.waitFor(() => expect(homeScreen()?.open).toBe(true));
     window.previewDevice?.back();
     expect(relaunch).not.toHaveBeenCalled();
 
@@ -185,11 +187,11 @@ describe('the app lifecycle on the preview device', () => {
     expect(events).toEqual(['paused']);
   });
 
-  it('shows the wallpaper the app set', () => {
+  it('shows the wallpaper the app set', async () => {
     createPreviewPlatform(settings);
     const wallpaper: PreviewDevice['wallpaper'] = { home: 'blob:picture', answerWith: () => {} };
     attachPreviewMember('wallpaper', wallpaper);
     window.previewDevice?.pause();
-    expect(homeScreen()?.style.backgroundImage).toContain('blob:picture');
+    await vi.waitFor(() => expect(homeScreen()?.style.backgroundImage).toContain('blob:picture'));
   });
 });

@@ -2,7 +2,7 @@ import { mimeTypeOf } from '../tempFiles';
 import { WALLPAPER_HOME_SCREEN, WALLPAPER_LOCK_SCREEN, type WallpaperSetter } from '../wallpaper';
 import type { PreviewDeviceHost } from './device';
 import { pictureUrl, releasePictureUrl, type PreviewTempFiles } from './tempFiles';
-import type { PreviewDevice } from './types';
+import { attachWallpaperMember, type WallpaperScreens } from './wallpaperMember';
 
 /**
  * The simulated "wallpaper_manager" channel. It keeps the picture it was given as the home or
@@ -10,31 +10,20 @@ import type { PreviewDevice } from './types';
  * or, one call each, the answers queued with `previewDevice.wallpaper.answerWith(value)`: 0
  * refuses and keeps the old wallpaper, null answers nothing (and sets it).
  */
-export function previewWallpaperSetter(host: PreviewDeviceHost, files: PreviewTempFiles): WallpaperSetter {
+export function previewWallpaperSetter(
+  host: PreviewDeviceHost,
+  files: PreviewTempFiles,
+  screens: WallpaperScreens = attachWallpaperMember(host),
+): WallpaperSetter {
   const win = host.window;
-  const answers: (number | null)[] = [];
-  let home: string | undefined;
-  let lock: string | undefined;
-
-  const member: PreviewDevice['wallpaper'] = {
-    get home() {
-      return home;
-    },
-    get lock() {
-      return lock;
-    },
-    answerWith(value) {
-      answers.push(value);
-    },
-  };
-  host.attach('wallpaper', member);
+  const { answers } = screens;
 
   const keep = (url: string, location: number) => {
-    const previous = [home, lock];
-    if (location & WALLPAPER_HOME_SCREEN) home = url;
-    if (location & WALLPAPER_LOCK_SCREEN) lock = url;
+    const previous = [screens.home, screens.lock];
+    if (location & WALLPAPER_HOME_SCREEN) screens.home = url;
+    if (location & WALLPAPER_LOCK_SCREEN) screens.lock = url;
     for (const old of previous)
-      if (old !== undefined && old !== home && old !== lock) releasePictureUrl(old, win);
+      if (old !== undefined && old !== screens.home && old !== screens.lock) releasePictureUrl(old, win);
   };
 
   return {

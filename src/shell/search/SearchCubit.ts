@@ -1,6 +1,6 @@
 import type { ActivityEntry } from '../../model/entry';
 import { Cubit } from '../../toolkit/cubit';
-import { ActivityTagSearch, type SearchResult } from './ActivityTagSearch';
+import type { SearchResult } from './ActivityTagSearch';
 
 /** No search shown: the screen shows its own content. */
 export interface SearchIdle {
@@ -47,11 +47,17 @@ export interface TagSearch {
 
 export type TagSearchFactory = (entries: readonly ActivityEntry[]) => TagSearch;
 
+/** The tag search, its code fetched by the first search; a failed fetch fails that search only. */
+const tagSearch: TagSearchFactory = (entries) => ({
+  search: (query) =>
+    import('./ActivityTagSearch').then((m) => new m.ActivityTagSearch(entries).search(query)),
+});
+
 /** The state behind a screen's search field; one per screen, closed with it. */
 export class SearchCubit extends Cubit<SearchState> {
   private lastResults: readonly SearchResult[] = [];
 
-  constructor(private readonly createSearch: TagSearchFactory = (entries) => new ActivityTagSearch(entries)) {
+  constructor(private readonly createSearch: TagSearchFactory = tagSearch) {
     super(searchIdle);
   }
 

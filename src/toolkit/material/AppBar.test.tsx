@@ -94,7 +94,7 @@ describe('AppBar', () => {
   const actions = (count: number): ToolbarAction[] =>
     Array.from({ length: count }, (_, i) => ({ icon: search, label: `Action ${i + 1}`, onPressed: vi.fn() }));
 
-  it('shows up to three actions as buttons, and with more the first two and a menu of the rest', () => {
+  it('shows up to three actions as buttons, and with more the first two and a menu of the rest', async () => {
     const { rerender } = render(<AppBarActions actions={actions(3)} />);
     expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
       'Action 1',
@@ -108,7 +108,10 @@ describe('AppBar', () => {
       'Action 2',
       'Show menu',
     ]);
-    const entries = screen.getAllByRole('menuitem', { hidden: true }).map((item) => item.textContent);
+    // The menu's button is drawn at once; its code comes after.
+    const entries = (await screen.findAllByRole('menuitem', { hidden: true })).map(
+      (item) => item.textContent,
+    );
     expect(entries).toEqual(['Action 3', 'Action 4', 'Action 5']);
   });
 });

@@ -7,7 +7,7 @@ import styles from './AppBar.module.css';
 import { cx, vars } from './classNames';
 import { elevationShadow } from './elevation';
 import { IconButton, type IconSpec } from './IconButton';
-import { OverflowMenu } from './OverflowMenu';
+import { LazyOverflowMenu } from './LazyOverflowMenu';
 
 export interface AppBarProps {
   /** Drawn in the large title style of the primary text theme. */
@@ -86,7 +86,7 @@ export function AppBarActions(props: { actions: readonly ToolbarAction[]; menuTo
         />
       ))}
       {crowded && (
-        <OverflowMenu
+        <LazyOverflowMenu
           tooltip={menuTooltip}
           entries={actions.slice(2).map((action) => ({
             label: action.label,
