@@ -15,6 +15,7 @@ import { ScaffoldSlotsScope, type ScaffoldSlots } from '../shell/ScaffoldSlots';
 import { RootApp } from './RootApp';
 import { preloadScreens, screens } from './screens';
 import { startApp } from './startup';
+import { mayStartIn, NOT_TOP_WINDOW_TEXT } from './topWindow';
 
 interface DeviceServices {
   readonly platform: Omit<Platform, 'analytics'>;
@@ -39,6 +40,10 @@ async function deviceServices(): Promise<DeviceServices> {
 async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element.');
+  if (!mayStartIn(window)) {
+    container.textContent = NOT_TOP_WINDOW_TEXT;
+    return;
+  }
 
   if (!isNativeShell()) {
     const { shouldShowFrame } = await import('../platform/preview/settings');
