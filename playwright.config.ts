@@ -12,8 +12,9 @@ function chromiumPath(): string {
   }
 }
 
-// One port per run (workers inherit it), so that runs side by side do not collide.
-process.env.E2E_PORT ??= String(4300 + (process.pid % 1000));
+// One port per run (workers inherit it), so that runs side by side do not collide. 4300 to 4999
+// holds none of the ports the browser refuses to reach (5060 and 5061 are next).
+process.env.E2E_PORT ??= String(4300 + (process.pid % 700));
 const port = Number(process.env.E2E_PORT);
 
 export default defineConfig({

@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { appIconFonts } from './src/app/iconFonts.build.ts';
 import { responsivePictures } from './scripts/pictures/plugin.ts';
+import { contentPolicyPlugin } from './scripts/contentPolicy.ts';
 
 export default defineConfig({
   base: '/',
@@ -12,6 +13,7 @@ export default defineConfig({
     responsivePictures({
       configuration: { module: '/src/config/lumora.ts', factory: 'createLumoraConfiguration' },
     }),
+    contentPolicyPlugin(),
   ],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

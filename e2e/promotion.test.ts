@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, framesDrawn, test } from './fixtures';
+import { expect, framesDrawn, settled, test } from './fixtures';
 
 const PREFIX = 'previewDevice.preferences:';
 /**
@@ -247,6 +247,92 @@ test('the promotion opens its page in the web page dialog: the error page offlin
   await framesDrawn(page);
   await expect(dialog).toBeVisible();
   await offer.getByRole('button', { name: 'Close me' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByRole('region', { name: 'Gallery page' })).toBeVisible();
+});
+
+const LAUNCHES = `${PREFIX}rateApp_launches`;
+
+// The page moves itself on as soon as it loads, as a tracking redirect does.
+const redirectTo = (url: string) => ({
+  contentType: 'text/html',
+  body: `<!doctype html><script>location.replace(${JSON.stringify(url)})</script>`,
+});
+
+async function openOfferFromGallery(page: Page) {
+  await tiles(page).getByRole('button', { name: 'Lumora', exact: true }).click();
+  await page.getByRole('button', { name: 'See the offer' }).click();
+  return page.getByRole('dialog');
+}
+
+test("a promotion page that redirects to the app's origin cannot reach the app, nor start a second one", async ({
+  page,
+}) => {
+  await launchWithServedBanner(page);
+  const appOrigin = new URL(page.url()).origin;
+  await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), LAUNCHES)).toBe('1');
+  await page.route(`${PROMO_PAGE}*`, (route) => route.fulfill(redirectTo(`${appOrigin}/e2e-probe.html`)));
+  await page.route(`${appOrigin}/e2e-probe.html`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><title>Probe</title><script>
+        const tries = {};
+        try { tries.storage = String(localStorage.getItem(${JSON.stringify(LAUNCHES)})); } catch (e) { tries.storage = e.name; }
+        try { tries.parent = String(parent.document.title); } catch (e) { tries.parent = e.name; }
+        tries.origin = origin;
+        parent.postMessage({ probe: tries }, '*');
+      </script>`,
+    }),
+  );
+  const probed = page.evaluate(
+    () =>
+      new Promise<unknown>((resolve) =>
+        window.addEventListener('message', (e) => {
+          const data = e.data as { probe?: unknown } | null;
+          if (data?.probe) resolve(data.probe);
+        }),
+      ),
+  );
+  await openOfferFromGallery(page);
+  expect(await probed).toEqual({ storage: 'SecurityError', parent: 'SecurityError', origin: 'null' });
+
+  // The same redirect to the app itself: the app does not start in the dialog.
+  await page.evaluate(() => window.previewDevice!.back());
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.unroute(`${PROMO_PAGE}*`);
+  await page.route(`${PROMO_PAGE}*`, (route) => route.fulfill(redirectTo(`${appOrigin}/`)));
+  // Here the app is served from the loopback address, which the browser keeps a public page from
+  // reaching; a deployed app is public. The app's own files are handed over as they are served.
+  await page.route(`${appOrigin}/**`, async (route) => route.fulfill({ response: await route.fetch() }));
+  // A tap hides the promotion until the next refresh.
+  expect(await advance(page, 300_000)).toBe(1);
+  await page.getByRole('button', { name: 'See the offer' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(
+    dialog.frameLocator('iframe').getByText('This app runs in its own window only.'),
+  ).toBeVisible();
+  await settled(page);
+  await expect(dialog.frameLocator('iframe').getByRole('region', { name: 'Dashboard page' })).toHaveCount(0);
+  expect(await page.evaluate((key) => localStorage.getItem(key), LAUNCHES)).toBe('1');
+});
+
+test('"closeWebView" from a page reached through a redirect to another origin closes the dialog', async ({
+  page,
+}) => {
+  const LANDING = 'https://landing.lumora-partner.com/summer';
+  await page.route(`${PROMO_PAGE}*`, (route) => route.fulfill(redirectTo(LANDING)));
+  await page.route(LANDING, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><title>Landing</title><h1>Landing</h1>
+        <button onclick="parent.postMessage({ handler: 'closeWebView', args: [] }, '*')">Close me</button>`,
+    }),
+  );
+  await launchWithServedBanner(page);
+  const dialog = await openOfferFromGallery(page);
+  const landing = dialog.frameLocator('iframe').first();
+  await expect(landing.getByRole('heading', { name: 'Landing' })).toBeVisible();
+  await landing.getByRole('button', { name: 'Close me' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(page.getByRole('region', { name: 'Gallery page' })).toBeVisible();
 });

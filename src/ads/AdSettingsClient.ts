@@ -8,6 +8,14 @@ import type { AdsSwitch, InterstitialManager } from './InterstitialManager';
 
 export const PING_PATH = '/v3/ping/';
 export const REPING_DELAY_MS = 1800 * 1000;
+/** A console line about an answer is cut here: the server decides how long its answer is. */
+export const MAX_CONSOLE_LINE = 2000;
+
+function consoleLine(text: string): string {
+  return text.length <= MAX_CONSOLE_LINE
+    ? text
+    : `${text.slice(0, MAX_CONSOLE_LINE)}… (${text.length} characters)`;
+}
 
 /** Tests talk to a plain HTTP server on 127.0.0.1; the app always uses HTTPS on the default port. */
 export interface PingTransport {
@@ -116,10 +124,10 @@ export class AdSettingsClient implements AdsSwitch {
       this.deps.logs.console(`Ping url -> ${url}`);
       const response = await this.deps.http.get(url);
       const answer: unknown = JSON.parse(response.body);
-      this.deps.logs.console(JSON.stringify(answer));
+      this.deps.logs.console(consoleLine(JSON.stringify(answer)));
       this.apply(answer);
     } catch (error) {
-      this.deps.logs.console(String(error));
+      this.deps.logs.console(consoleLine(String(error)));
     } finally {
       this.armReping();
     }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { EntrySourceScope, ScreenBuildersScope, type ScreenBuilders } from '../model/entry';
 import { BackDispatcher, BackProvider } from '../toolkit/back';
 import { Navigator, NavigatorKey, type NavigatorObserver } from '../toolkit/navigator';
@@ -86,6 +86,12 @@ export function RootApp({
       ?.setAttribute('content', argbToCss(config.appTheme.colors.primaryColor));
   }, [config, locale]);
 
+  // A screen that fails to build shows its failure panel; the failure is reported once.
+  const reportRouteError = useCallback(
+    (error: unknown) => void errorReporting.captureException(error, { exception: 'route' }),
+    [errorReporting],
+  );
+
   const Wrap = wrapNavigator;
   return (
     <AppConfigScope.Provide value={config}>
@@ -105,6 +111,7 @@ export function RootApp({
                               initialRoute={config.initialRoute}
                               observers={observers}
                               navigatorKey={state.navigatorKey}
+                              onError={reportRouteError}
                             />
                           </Wrap>
                         </AdsScope.Provide>

@@ -18,6 +18,7 @@ import { createLateWork, type LateWork } from './lateWork';
 // Static, so the browser fetches the preview device beside the app instead of after it.
 import { createPreviewPlatform, previewPromotionHttp } from '../platform/preview';
 import { shouldShowFrame } from '../platform/preview/settings';
+import { mayStartIn, NOT_TOP_WINDOW_TEXT } from './topWindow';
 
 interface DeviceServices {
   readonly platform: Omit<Platform, 'analytics'>;
@@ -51,6 +52,10 @@ async function deviceServices(shown: Promise<void>, late: LateWork): Promise<Dev
 async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element.');
+  if (!mayStartIn(window)) {
+    container.textContent = NOT_TOP_WINDOW_TEXT;
+    return;
+  }
 
   if (!isNativeShell()) {
     if (shouldShowFrame(window)) {

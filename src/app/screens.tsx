@@ -1,11 +1,12 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { DashboardScreen } from '../dashboard/DashboardScreen';
 import type { ScreenBuilders } from '../model/entry';
+import { retryingLazy } from '../toolkit/lazyRetry';
 
 // Not on the first screen: fetched once it is drawn (`preloadScreens`), or on first opening.
 const loadGallery = () => import('../gallery/GalleryScreen');
-const GalleryScreen = lazy(() => loadGallery().then((m) => ({ default: m.GalleryScreen })));
-const AboutScreen = lazy(() => import('../shell/AboutPage').then((m) => ({ default: m.AboutScreen })));
+const GalleryScreen = retryingLazy(() => loadGallery().then((m) => m.GalleryScreen));
+const AboutScreen = retryingLazy(() => import('../shell/AboutPage').then((m) => m.AboutScreen));
 
 /**
  * Fetches the screens that the first one leads to, so that opening them does not wait. Never

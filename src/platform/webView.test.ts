@@ -11,7 +11,7 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-function mount(url: string, probe = vi.fn((_url: URL) => Promise.resolve())) {
+function mount(url: string, options: { offline?: boolean; loadTimeoutMs?: number } = {}) {
   const container = document.createElement('div');
   document.body.append(container);
   const record = vi.fn();
@@ -22,9 +22,14 @@ function mount(url: string, probe = vi.fn((_url: URL) => Promise.resolve())) {
     loadStopped: vi.fn(),
     loadFailed: vi.fn(),
   } satisfies WebViewEvents;
-  const handle = createIframeWebView({ probe, record }).mount(container, { url }, events);
+  const view = createIframeWebView({
+    offline: () => options.offline ?? false,
+    loadTimeoutMs: options.loadTimeoutMs,
+    record,
+  });
+  const handle = view.mount(container, { url }, events);
   const frame = () => container.querySelector('iframe');
-  return { container, events, handle, probe, record, frame, controller };
+  return { container, events, handle, record, frame, controller };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
@@ -34,44 +39,68 @@ function post(source: Window | null | undefined, origin: string, data: unknown) 
 }
 
 describe('iframe web view', () => {
-  it('tries the address, then shows it in a sandboxed frame and reports the end of the load', async () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('shows the address in a sandboxed frame at once, with no request of its own', () => {
+    const fetch = vi.spyOn(globalThis, 'fetch');
     const view = mount('https://promo.example/page');
     expect(view.events.created).toHaveBeenCalledTimes(1);
     expect(view.events.progressChanged).toHaveBeenLastCalledWith(0);
-    await settle();
-    expect(view.probe).toHaveBeenCalledWith(new URL('https://promo.example/page'));
     const frame = view.frame()!;
     expect(frame.src).toBe('https://promo.example/page');
-    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-same-origin');
     expect(view.events.loadStopped).not.toHaveBeenCalled();
 
     frame.dispatchEvent(new Event('load'));
     expect(view.events.progressChanged).toHaveBeenLastCalledWith(100);
     expect(view.events.loadStopped).toHaveBeenCalledWith('https://promo.example/page');
-  });
-
-  it("keeps a page on the app's own origin away from the app", async () => {
-    const view = mount(`${location.origin}/somewhere`);
-    await settle();
-    expect(view.frame()?.getAttribute('sandbox')).toBe('allow-scripts allow-forms');
+    expect(fetch).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['a page that cannot be reached', 'https://down.example/', 'net::ERR_NAME_NOT_RESOLVED', true],
-    ['a text that is not a URL', 'not an address', 'Not a web address', false],
-    ['a script address', 'javascript:alert(1)', 'Not a web address', false],
-  ])('fails to load %s, without a frame', async (_, url, reason, probed) => {
-    const probe = vi.fn(() => Promise.reject(new Error('net::ERR_NAME_NOT_RESOLVED')));
-    const view = mount(url, probe);
+    ['another origin', 'https://promo.example/'],
+    ["the app's own origin", `${location.origin}/somewhere`],
+  ])('never gives a page on %s an origin of its own: it could reach the app', (_name, url) => {
+    expect(mount(url).frame()?.getAttribute('sandbox')).toBe('allow-scripts allow-forms');
+  });
+
+  it.each([
+    ['a text that is not a URL', 'not an address', {}, 'Not a web address'],
+    ['a script address', 'javascript:alert(1)', {}, 'Not a web address'],
+    ['any page while offline', 'https://promo.example/', { offline: true }, 'net::ERR_INTERNET_DISCONNECTED'],
+  ])('fails to load %s, without a frame', async (_, url, options, reason) => {
+    const view = mount(url, options);
     await settle();
     expect(view.events.loadFailed).toHaveBeenCalledWith(url, reason);
-    expect(probe).toHaveBeenCalledTimes(probed ? 1 : 0);
     expect(view.frame()).toBeNull();
+  });
+
+  it('fails a load that does not end in time, and a late end changes nothing', () => {
+    vi.useFakeTimers();
+    const view = mount('https://slow.example/', { loadTimeoutMs: 5_000 });
+    const frame = view.frame()!;
+    vi.advanceTimersByTime(4_999);
+    expect(view.events.loadFailed).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(view.events.loadFailed).toHaveBeenCalledWith('https://slow.example/', 'net::ERR_TIMED_OUT');
+
+    void view.controller.loadAsset('assets/error_page.html');
+    frame.dispatchEvent(new Event('load'));
+    expect(view.events.loadStopped).not.toHaveBeenCalled();
+  });
+
+  it('a load that ends in time is not failed later', () => {
+    vi.useFakeTimers();
+    const view = mount('https://promo.example/', { loadTimeoutMs: 5_000 });
+    view.frame()!.dispatchEvent(new Event('load'));
+    vi.advanceTimersByTime(60_000);
+    expect(view.events.loadFailed).not.toHaveBeenCalled();
   });
 
   it('shows a packaged page in a fresh frame with an opaque origin', async () => {
     const view = mount('https://promo.example/');
-    await settle();
     const first = view.frame();
     const loaded = view.controller.loadAsset('assets/error_page.html');
     const frame = view.frame()!;
@@ -87,9 +116,8 @@ describe('iframe web view', () => {
     expect(view.events.loadStopped).toHaveBeenCalledTimes(1);
   });
 
-  it('hears a script call only from its own frame and from the origin of the page it loaded', async () => {
+  it("hears a script call from its own frame's window, whatever origin the page has reached", () => {
     const view = mount('https://promo.example/');
-    await settle();
     const callback = vi.fn();
     view.controller.addScriptHandler({ name: 'closeWebView', callback });
     const own = view.frame()!.contentWindow;
@@ -99,8 +127,7 @@ describe('iframe web view', () => {
     const call = { handler: 'closeWebView', args: [1, 'two'] };
     post(other.contentWindow, 'https://promo.example', call);
     post(window, 'https://promo.example', call);
-    post(own, 'https://elsewhere.example', call);
-    post(own, 'null', call);
+    post(null, 'https://promo.example', call);
     for (const malformed of [
       'closeWebView',
       null,
@@ -113,35 +140,38 @@ describe('iframe web view', () => {
     post(own, 'https://promo.example', { handler: 'unknown' });
     expect(callback).not.toHaveBeenCalled();
 
-    post(own, 'https://promo.example', call);
+    // After redirects or links, and from the opaque origin of the sandbox.
+    for (const origin of ['https://promo.example', 'https://elsewhere.example', location.origin, 'null']) {
+      post(own, origin, call);
+    }
+    expect(callback).toHaveBeenCalledTimes(4);
     expect(callback).toHaveBeenCalledWith([1, 'two']);
     expect(view.record).toHaveBeenCalledWith('scriptMessage', { handler: 'closeWebView' });
 
-    // The packaged page speaks from its opaque origin, and the remote page's origin no longer counts.
+    // The packaged page replaces the frame: the old window is no longer heard.
     void view.controller.loadAsset('assets/error_page.html');
     const errorPage = view.frame()!.contentWindow;
-    post(errorPage, 'https://promo.example', call);
+    post(own, 'null', call);
     post(errorPage, 'null', { handler: 'closeWebView' });
-    expect(callback).toHaveBeenCalledTimes(2);
+    expect(callback).toHaveBeenCalledTimes(5);
     expect(callback).toHaveBeenLastCalledWith([]);
 
     view.handle.dispose();
     post(errorPage, 'null', call);
-    expect(callback).toHaveBeenCalledTimes(2);
+    expect(callback).toHaveBeenCalledTimes(5);
     expect(view.frame()).toBeNull();
   });
 
-  it('reports nothing once disposed, even when the address answers later', async () => {
-    let answer!: () => void;
-    const view = mount(
-      'https://slow.example/',
-      vi.fn(() => new Promise<void>((resolve) => (answer = resolve))),
-    );
+  it('reports nothing once disposed', () => {
+    vi.useFakeTimers();
+    const view = mount('https://slow.example/', { loadTimeoutMs: 5_000 });
+    const frame = view.frame()!;
     view.handle.dispose();
-    answer();
-    await settle();
+    frame.dispatchEvent(new Event('load'));
+    vi.advanceTimersByTime(10_000);
     expect(view.frame()).toBeNull();
     expect(view.events.loadFailed).not.toHaveBeenCalled();
+    expect(view.events.loadStopped).not.toHaveBeenCalled();
   });
 });
 

@@ -3,8 +3,7 @@
  *
  * In both shells the view is an iframe (the Android app is itself a web view). A page reaches
  * the app's handlers by posting `{ handler: 'closeWebView', args: [...] }` to its parent window;
- * only messages from the view's own window and from the origin of the page the app loaded are
- * heard.
+ * only messages from the view's own frame window are heard.
  */
 
 /** A page script's named call into the app; the arguments are the page's, nothing goes back. */
@@ -65,61 +64,47 @@ export function webPageUrl(address: string): URL | undefined {
   return url.protocol === 'http:' || url.protocol === 'https:' ? url : undefined;
 }
 
-/**
- * Answers once it is known that the page can be loaded; rejects, with the reason, when it cannot
- * (as opposed to a page that answers with an error status, which is shown as sent).
- */
-export type PageProbe = (url: URL) => Promise<void>;
-
-/**
- * A frame cannot tell the app that its page failed to load, so the address is tried first: a
- * no-cors request settles with an opaque answer whatever the status, and rejects only when
- * nothing answered.
- */
-export function fetchProbe(fetcher: typeof fetch = (...args) => globalThis.fetch(...args)): PageProbe {
-  return async (url) => {
-    await fetcher(url.href, { mode: 'no-cors', credentials: 'omit', cache: 'no-store', redirect: 'follow' });
-  };
-}
-
 export interface IframeWebViewOptions {
-  readonly probe: PageProbe;
+  /** True while the device has no network: a page then fails to load at once. */
+  readonly offline?: () => boolean;
+  /** A page whose frame has not loaded by then failed to load. */
+  readonly loadTimeoutMs?: number;
   /** Each load and each heard script call, for the device log. */
   readonly record?: (method: string, args: unknown) => void;
 }
 
-// Scripts and forms run and the page keeps its own origin (storage, cookies), unless that is the
-// app's, where it could reach into the app. No pop-ups or new windows, no navigating the app away;
-// geolocation and autoplay without a gesture are allowed. Zoom, fonts, caching and safe browsing
-// are the host web view's own.
-function remoteSandbox(url: URL, appOrigin: string): string {
-  return url.origin === appOrigin
-    ? 'allow-scripts allow-forms'
-    : 'allow-scripts allow-forms allow-same-origin';
-}
+// Scripts and forms run; no pop-ups or new windows, no navigating the app away; geolocation and
+// autoplay without a gesture are allowed. Never the page's own origin: any page can link or
+// redirect to the app's origin, and with it would read the app's storage and reach into the app.
+// Zoom, fonts, caching and safe browsing are the host web view's own.
+const REMOTE_SANDBOX = 'allow-scripts allow-forms';
+
+export const DEFAULT_LOAD_TIMEOUT_MS = 20_000;
 
 // The packaged page only needs its script; its opaque origin reads "null" to the app.
 const ASSET_SANDBOX = 'allow-scripts';
-const OPAQUE_ORIGIN = 'null';
 
 /** A web view drawn as a sandboxed iframe, shared by the Android shell and the preview device. */
 export function createIframeWebView(options: IframeWebViewOptions): WebView {
-  const { probe, record = () => undefined } = options;
+  const { record = () => undefined, loadTimeoutMs = DEFAULT_LOAD_TIMEOUT_MS } = options;
+  const offline = options.offline ?? (() => globalThis.navigator?.onLine === false);
   return {
     mount(container, request, events) {
       const doc = container.ownerDocument;
       const win = doc.defaultView;
       if (win === null) throw new Error('The web view needs a container in a window');
-      const appOrigin = win.location.origin;
       const handlers = new Map<string, WebViewScriptHandler>();
       let frame: HTMLIFrameElement | undefined;
-      // The origin the current page was loaded for; messages from any other are not the page's.
-      let pageOrigin: string | undefined;
       let generation = 0;
       let disposed = false;
+      let loadTimer: ReturnType<typeof setTimeout> | undefined;
+      const stopLoadTimer = () => {
+        clearTimeout(loadTimer);
+        loadTimer = undefined;
+      };
 
       // A fresh frame per load the app starts, so the app's own loads add no history entries.
-      const show = (src: string, sandbox: string, origin: string): Promise<void> => {
+      const show = (src: string, sandbox: string): Promise<void> => {
         const current = ++generation;
         frame?.remove();
         const next = doc.createElement('iframe');
@@ -129,10 +114,10 @@ export function createIframeWebView(options: IframeWebViewOptions): WebView {
         next.title = 'Web page';
         next.style.cssText = 'display:block;width:100%;height:100%;border:0;background:#fff';
         frame = next;
-        pageOrigin = origin;
         return new Promise((resolve) => {
           next.addEventListener('load', () => {
             if (disposed || current !== generation) return;
+            stopLoadTimer();
             events.progressChanged(100);
             events.loadStopped(src);
             resolve();
@@ -142,9 +127,10 @@ export function createIframeWebView(options: IframeWebViewOptions): WebView {
         });
       };
 
+      // The frame's own window is the page, wherever its links and redirects have taken it; its
+      // origin tells nothing (it is opaque), and frames inside the page are not the page.
       const onMessage = (event: MessageEvent) => {
-        if (frame === undefined || event.source !== frame.contentWindow) return;
-        if (event.origin !== pageOrigin) return;
+        if (frame === undefined || event.source === null || event.source !== frame.contentWindow) return;
         const call = parseScriptMessage(event.data);
         const handler = call && handlers.get(call.handler);
         if (call === undefined || handler === undefined) return;
@@ -157,9 +143,10 @@ export function createIframeWebView(options: IframeWebViewOptions): WebView {
         loadAsset(path) {
           if (disposed) return Promise.resolve();
           const src = new URL(path, doc.baseURI).href;
+          stopLoadTimer();
           record('loadAsset', { path });
           events.progressChanged(0);
-          return show(src, ASSET_SANDBOX, OPAQUE_ORIGIN);
+          return show(src, ASSET_SANDBOX);
         },
         addScriptHandler(handler) {
           handlers.set(handler.name, handler);
@@ -167,7 +154,7 @@ export function createIframeWebView(options: IframeWebViewOptions): WebView {
       };
       events.created(controller);
 
-      const current = ++generation;
+      let current = ++generation;
       events.progressChanged(0);
       const url = webPageUrl(request.url);
       record('loadUrl', { url: request.url });
@@ -176,23 +163,26 @@ export function createIframeWebView(options: IframeWebViewOptions): WebView {
         record('loadFailed', { url: request.url, reason });
         events.loadFailed(request.url, reason);
       };
-      if (url === undefined) {
+      if (url === undefined || offline()) {
+        const reason = url === undefined ? 'Not a web address' : 'net::ERR_INTERNET_DISCONNECTED';
         // Reported after the caller's own set-up, as a real load failure would be.
-        queueMicrotask(() => failed('Not a web address'));
+        queueMicrotask(() => failed(reason));
       } else {
-        probe(url).then(
-          () => {
-            if (!disposed && current === generation)
-              void show(url.href, remoteSandbox(url, appOrigin), url.origin);
-          },
-          (error: unknown) => failed(error instanceof Error ? error.message : String(error)),
-        );
+        // A frame does not tell a page that failed to load from one that did, so a load that
+        // never ends is the failure the app can see; it sends no request of its own to find out.
+        loadTimer = setTimeout(() => {
+          loadTimer = undefined;
+          failed('net::ERR_TIMED_OUT');
+        }, loadTimeoutMs);
+        void show(url.href, REMOTE_SANDBOX);
+        current = generation;
       }
 
       return {
         dispose() {
           if (disposed) return;
           disposed = true;
+          stopLoadTimer();
           win.removeEventListener('message', onMessage);
           frame?.remove();
           frame = undefined;

@@ -1,11 +1,12 @@
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useBackClaim } from '../toolkit/back/BackProvider';
 import { useCubitState } from '../toolkit/cubit';
+import { retryingLazy } from '../toolkit/lazyRetry';
 import type { DrawerControl } from './DrawerControl';
 import { whenIdle } from './idle';
 
 const loadDrawer = () => import('./AppDrawer');
-const AppDrawer = lazy(loadDrawer);
+const AppDrawer = retryingLazy(() => loadDrawer().then((m) => m.default));
 
 /**
  * The screen's drawer. It is not on the first paint: its code comes once the screen is idle, and

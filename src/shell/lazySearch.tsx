@@ -1,4 +1,5 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
+import { retryingLazy } from '../toolkit/lazyRetry';
 import type { SearchResultsViewProps } from './SearchResultsView';
 import type { ScreenSearch } from './ScreenSearch';
 
@@ -7,8 +8,8 @@ const loadField = () => import('./SearchField');
 const loadResults = () => import('./SearchResultsView');
 const loadMatcher = () => import('./search/ActivityTagSearch');
 
-const Field = lazy(() => loadField().then((m) => ({ default: m.SearchField })));
-const Results = lazy(() => loadResults().then((m) => ({ default: m.SearchResultsView })));
+const Field = retryingLazy(() => loadField().then((m) => m.SearchField));
+const Results = retryingLazy(() => loadResults().then((m) => m.SearchResultsView));
 
 /** Fetches the search field and results ahead of their first use. Never fails: that use fetches again. */
 export function preloadSearch(): Promise<void> {

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import type { WebView } from '../platform/webView';
+import { retryOnce } from '../toolkit/lazyRetry';
 import { dialogRoute, type NavigatorHandle } from '../toolkit/navigator';
 import type { WebPageCubit } from './WebPageCubit';
 
@@ -15,7 +16,7 @@ export async function openWebPageDialog(
   address: string,
   webView: WebView,
 ): Promise<void> {
-  const { WebPageDialog, WebPageCubit } = await import('./WebPageDialog');
+  const { WebPageDialog, WebPageCubit } = await retryOnce(() => import('./WebPageDialog'));
   let cubit: WebPageCubit | undefined;
   const route = dialogRoute({
     barrierDismissible: true,

@@ -21,7 +21,8 @@ export function LaunchNoticeDialog({ notice, actions, openUrl }: LaunchNoticeDia
     const target = event.target instanceof Element ? event.target.closest('a') : null;
     if (target === null || !event.currentTarget.contains(target)) return;
     event.preventDefault();
-    if (event.type === 'click') openNoticeLink(target.getAttribute('href'), openUrl);
+    // A click (Enter on a focused link is one) or a middle click: the launcher, never the window.
+    if (event.type === 'click' || event.button === 1) openNoticeLink(target.getAttribute('href'), openUrl);
   };
 
   return (

@@ -131,6 +131,16 @@ describe('LaunchNoticeWrapper', () => {
     for (const name of ['la politique', 'écrire', 'rien']) fireEvent.click(screen.getByText(name));
     expect(openUrl).toHaveBeenCalledTimes(1);
     expect(openUrl).toHaveBeenCalledWith(new URL('https://policy.example/cookies'), 'default');
+
+    // A middle click goes the same way and leaves the window where it is; a right click opens nothing.
+    const link = screen.getByText('la politique');
+    expect(fireEvent(link, new MouseEvent('auxclick', { bubbles: true, cancelable: true, button: 1 }))).toBe(
+      false,
+    );
+    expect(fireEvent(link, new MouseEvent('auxclick', { bubbles: true, cancelable: true, button: 2 }))).toBe(
+      false,
+    );
+    expect(openUrl).toHaveBeenCalledTimes(2);
     expect(noticeShown()).toBe(true);
   });
 });

@@ -1,6 +1,7 @@
 import { createElement, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { PrivacyNotice } from '../../app/AppConfig';
 import type { PreferencesLoader } from '../../platform/preferences';
+import { retryOnce } from '../../toolkit/lazyRetry';
 import { dialogRoute, type NavigatorHandle, type NavigatorKey } from '../../toolkit/navigator';
 import type { OpenUrl } from '../urlLaunch';
 import { LaunchNoticeCubit, type LaunchNoticeState } from './LaunchNoticeCubit';
@@ -42,7 +43,7 @@ async function openNotice(
   cubit: LaunchNoticeCubit,
   { navigatorKey, openUrl, onError }: OpenSettings,
 ): Promise<void> {
-  const { LaunchNoticeRoute } = await import('./LaunchNoticeRoute');
+  const { LaunchNoticeRoute } = await retryOnce(() => import('./LaunchNoticeRoute'));
   const navigator = await attachedNavigator(navigatorKey);
   if (navigator === null) return;
   const route = dialogRoute({

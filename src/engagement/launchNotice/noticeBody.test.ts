@@ -28,6 +28,80 @@ describe('notice body', () => {
     expect(doc.querySelector('b')?.textContent).toBe('vous');
   });
 
+  // Each payload, once sanitised and placed in a page, must leave nothing that runs, styles or
+  // navigates: only elements of the notice profile and a web link's address.
+  it.each([
+    [
+      'a form with a submit button',
+      '<form action="https://evil.example/"><input name="q"><button>Go</button></form>',
+    ],
+    ['a form-associated button', '<button form="f" formaction="https://evil.example/">Go</button>'],
+    [
+      'an image map',
+      '<img usemap="#m" src="x"><map name="m"><area href="https://evil.example/" shape="default"></map>',
+    ],
+    [
+      'a style attribute',
+      '<p style="position:fixed;inset:0;background:url(https://evil.example/)">cover</p>',
+    ],
+    ['a style element', '<style>body{display:none}</style>text'],
+    ['an SVG script', '<svg><script>alert(1)</script><a xlink:href="javascript:alert(2)">x</a></svg>'],
+    [
+      'an SVG animation',
+      '<svg><animate onbegin="alert(1)" attributeName="x"/><set attributeName="href" to="javascript:alert(2)"/></svg>',
+    ],
+    [
+      'a MathML link',
+      '<math><maction actiontype="statusline" xlink:href="javascript:alert(1)">x</maction></math>',
+    ],
+    [
+      'a MathML namespace confusion',
+      '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)></style></mglyph></table></mtext></math>',
+    ],
+    ['a noscript mutation', '<noscript><p title="</noscript><img src=x onerror=alert(1)>">'],
+    ['a meta refresh', '<meta http-equiv="refresh" content="0;url=https://evil.example/">'],
+    ['a base element', '<base href="https://evil.example/"><a href="/x">x</a>'],
+    ['an iframe', '<iframe src="https://evil.example/"></iframe>'],
+    [
+      'an anchor with a target and handlers',
+      '<a href="https://ok.example/" target="_top" onclick="alert(1)" ping="https://evil.example/">x</a>',
+    ],
+    ['a data address', '<a href="data:text/html,<script>alert(1)</script>">x</a>'],
+  ])('leaves nothing active of %s', (_name, payload) => {
+    const html = sanitizeNoticeHtml(`<p>Texte</p>${payload}`);
+    const doc = new DOMParser().parseFromString(`<div>${html}</div>`, 'text/html');
+    const allowed = new Set([
+      'DIV',
+      'P',
+      'BR',
+      'SPAN',
+      'B',
+      'STRONG',
+      'I',
+      'EM',
+      'U',
+      'SMALL',
+      'UL',
+      'OL',
+      'LI',
+      'A',
+    ]);
+    for (const element of doc.body.querySelectorAll('*')) {
+      expect(allowed.has(element.tagName)).toBe(true);
+      for (const attribute of element.attributes) {
+        expect(attribute.name).toBe('href');
+        expect(attribute.value).toMatch(/^https?:\/\//);
+      }
+    }
+    expect(doc.body.textContent).toContain('Texte');
+  });
+
+  it('keeps what a notice is made of', () => {
+    const body =
+      '<p>Un <em>mot</em> <strong>fort</strong></p><ul><li>un</li></ul><a href="https://ok.example/">lien</a>';
+    expect(sanitizeNoticeHtml(body)).toBe(body);
+  });
+
   it('refuses to sanitise without a DOM rather than hand markup back unchecked', () => {
     expect(() => sanitizeNoticeHtml('<b>x</b>', {} as Window & typeof globalThis)).toThrow('needs a DOM');
   });

@@ -21,9 +21,19 @@ function purifierFor(window: WindowLike): DOMPurify {
   return purifier;
 }
 
-/** The body as an HTML fragment safe to render: no scripts, handlers or script addresses. */
+// What a notice needs and nothing more: text, paragraphs, emphasis, lists and web links. No
+// forms, inputs, buttons, image maps, pictures or styles, and no attribute but a link's address.
+const NOTICE_PROFILE = {
+  ALLOWED_TAGS: ['p', 'br', 'span', 'b', 'strong', 'i', 'em', 'u', 'small', 'ul', 'ol', 'li', 'a'],
+  ALLOWED_ATTR: ['href'],
+  ALLOWED_URI_REGEXP: /^https?:\/\//i,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+};
+
+/** The body as an HTML fragment safe to render: only the notice profile's elements survive. */
 export function sanitizeNoticeHtml(html: string, window: WindowLike = globalThis.window): string {
-  return purifierFor(window).sanitize(html, { USE_PROFILES: { html: true } });
+  return purifierFor(window).sanitize(html, NOTICE_PROFILE);
 }
 
 /** The address an anchor of the notice opens, or undefined when it opens nothing. */

@@ -1,10 +1,11 @@
-import { lazy, Suspense, useMemo, type ReactNode } from 'react';
+import { Suspense, useMemo, type ReactNode } from 'react';
 import { useCubitState } from '../../toolkit/cubit';
+import { retryingLazy } from '../../toolkit/lazyRetry';
 import { useNavigator, type NavigatorHandle } from '../../toolkit/navigator';
 import { gamificationFor, type GamificationCubit } from './GamificationCubit';
 
 // Drawn only once a promotion names a screen, so its code stays off the first screen.
-const PromotionLayer = lazy(() => import('./GamificationViews').then((m) => ({ default: m.PromotionLayer })));
+const PromotionLayer = retryingLazy(() => import('./GamificationViews').then((m) => m.PromotionLayer));
 
 /** Opens a promotion's page; the web page dialog in the app. */
 export type OpenPromotionPage = (navigator: NavigatorHandle, url: string) => void;

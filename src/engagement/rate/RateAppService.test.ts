@@ -220,3 +220,60 @@ describe('RateAppService prompt', () => {
     expect(stored(backend).doNotOpenAgain).toBe('false');
   });
 });
+
+describe('RateAppService over stored values it cannot trust', () => {
+  it.each([
+    ['the largest safe count', String(Number.MAX_SAFE_INTEGER), '1'],
+    ['a count past the safe integers', '9007199254740993', '1'],
+    [
+      'one below the largest safe count',
+      String(Number.MAX_SAFE_INTEGER - 1),
+      String(Number.MAX_SAFE_INTEGER),
+    ],
+  ])('%s: a count that cannot grow safely is rewritten as a first start', async (_name, seed, launches) => {
+    const backend = new MemoryPreferencesBackend({
+      rateApp_launches: seed,
+      rateApp_minimumDate: String(T - HOUR),
+    });
+    const { service } = await startApp(backend, T);
+    expect(service.initialised).toBe(true);
+    expect(stored(backend).launches).toBe(launches);
+    expect(check(service)).toBeDefined();
+  });
+
+  it('after a dismissal whose date could not be written, waits for the next start', async () => {
+    const backend = new MemoryPreferencesBackend({ rateApp_minimumDate: String(T - HOUR) });
+    const { service } = await startApp(backend, T);
+    const prompt = check(service)!;
+    backend.failNextWrite();
+    prompt.dismiss();
+    await vi.waitFor(() => expect(service.isPromptOpen).toBe(false));
+    expect(check(service)).toBeUndefined();
+    expect(check(service, T + HOUR)).toBeUndefined();
+
+    // The old date still holds, so the next start asks again.
+    expect(check((await startApp(backend, T + 2 * HOUR)).service)).toBeDefined();
+  });
+
+  it('a "later" whose second write fails is reported and leaves the stored values as they were', async () => {
+    class FailingSecondWrite extends MemoryPreferencesBackend {
+      armed = false;
+      private writes = 0;
+      override set(key: string, value: string): Promise<void> {
+        if (this.armed && ++this.writes === 2)
+          return Promise.reject(new Error('Preferences could not be written'));
+        return super.set(key, value);
+      }
+    }
+    const backend = new FailingSecondWrite({ rateApp_minimumDate: String(T - HOUR) });
+    const { service } = await startApp(backend, T);
+    const before = stored(backend);
+    const prompt = check(service, T + HOUR)!;
+    const close = vi.fn();
+    backend.armed = true;
+    await expect(prompt.choose('later', close)).rejects.toThrow('could not be written');
+    expect(close).not.toHaveBeenCalled();
+    expect(stored(backend)).toEqual(before);
+    expect(service.isPromptOpen).toBe(true);
+  });
+});

@@ -70,6 +70,9 @@ export class RateAppService {
   private storeUrl: URL | undefined;
   private conditions: RateConditions | undefined;
   private promptOpen = false;
+  // A dismissal whose new date could not be kept: the stored date would bring the prompt back at
+  // every screen, so it waits for the next start instead.
+  private postponedUnsaved = false;
 
   constructor(private readonly deps: RateAppServiceDeps) {}
 
@@ -112,7 +115,7 @@ export class RateAppService {
    */
   showRatePromptIfDue(showPrompt: ShowRatePrompt): boolean {
     const { settings, conditions } = this;
-    if (!settings?.enabled || !conditions || this.promptOpen) return false;
+    if (!settings?.enabled || !conditions || this.promptOpen || this.postponedUnsaved) return false;
     if (!conditions.allMet()) return false;
 
     void conditions.report('promptOpened');
@@ -160,11 +163,13 @@ export class RateAppService {
         if (settled) return;
         settled = true;
         // Not awaited by the view. The prompt counts as open until the new date is kept, or a
-        // rebuild right after the dismissal would find the old date and open it again; a failed
-        // write only means the old date still holds.
+        // rebuild right after the dismissal would find the old date and open it again; after a
+        // failed write the old date still holds, but not for the rest of this run.
         conditions
           .report('later')
-          .catch(() => undefined)
+          .catch(() => {
+            this.postponedUnsaved = true;
+          })
           .finally(settle);
       },
     });

@@ -22,6 +22,11 @@ interface ConditionValues {
   readonly doNotOpenAgain: boolean;
 }
 
+/** A stored count that one more start would push past the safe integers counts as absent. */
+function countable(launches: number | undefined): number | undefined {
+  return launches !== undefined && Number.isSafeInteger(launches + 1) ? launches : undefined;
+}
+
 /**
  * The three conditions of the rate prompt, in order: minimum date, launch count, do not open
  * again. The kept values change only once all three keys are written.
@@ -37,7 +42,7 @@ export class RateConditions {
   static async load(store: PreferencesStore, settings: RateConditionSettings): Promise<RateConditions> {
     const conditions = new RateConditions(store, settings, {
       minimumDate: store.getInt(MINIMUM_DATE_KEY) ?? Date.now() + settings.minimumDays * DAY_MS,
-      launches: store.getInt(LAUNCHES_KEY) ?? 0,
+      launches: countable(store.getInt(LAUNCHES_KEY)) ?? 0,
       doNotOpenAgain: store.getBool(DO_NOT_OPEN_AGAIN_KEY) ?? false,
     });
     await conditions.report('started');
@@ -61,13 +66,28 @@ export class RateConditions {
     return now > minimumDate && launches >= this.settings.minimumLaunches && !doNotOpenAgain;
   }
 
-  /** Updates the conditions for `event`; when any changed, completes only once all keys are written. */
+  /**
+   * Updates the conditions for `event`; when any changed, completes only once all keys are
+   * written. A failed write puts back the keys written before it, so what is stored stays one
+   * consistent set: the one still kept in memory.
+   */
   async report(event: RateEvent): Promise<void> {
     const next = this.after(event);
     if (next === undefined) return;
-    await this.store.setInt(MINIMUM_DATE_KEY, next.minimumDate);
-    await this.store.setInt(LAUNCHES_KEY, next.launches);
-    await this.store.setBool(DO_NOT_OPEN_AGAIN_KEY, next.doNotOpenAgain);
+    const previous = this.values;
+    const writes: (readonly [(values: ConditionValues) => Promise<void>])[] = [
+      [(v) => this.store.setInt(MINIMUM_DATE_KEY, v.minimumDate)],
+      [(v) => this.store.setInt(LAUNCHES_KEY, v.launches)],
+      [(v) => this.store.setBool(DO_NOT_OPEN_AGAIN_KEY, v.doNotOpenAgain)],
+    ];
+    for (let i = 0; i < writes.length; i++) {
+      try {
+        await writes[i]![0](next);
+      } catch (error) {
+        for (const [write] of writes.slice(0, i)) await write(previous).catch(() => undefined);
+        throw error;
+      }
+    }
     this.values = next;
   }
 

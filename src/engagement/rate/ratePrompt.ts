@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { retryOnce } from '../../toolkit/lazyRetry';
 import { dialogRoute, type NavigatorHandle } from '../../toolkit/navigator';
 import type { RateAppService, RatePrompt, ShowRatePrompt } from './RateAppService';
 
@@ -12,7 +13,7 @@ export function rateDialogOpener(
   onError: (error: unknown) => void,
 ): ShowRatePrompt {
   return (prompt: RatePrompt) => {
-    void import('./RateDialog').then(
+    void retryOnce(() => import('./RateDialog')).then(
       ({ RateDialog }) => {
         const target = navigator();
         if (target === null) {

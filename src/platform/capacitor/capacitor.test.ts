@@ -129,6 +129,30 @@ describe('native HTTP', () => {
       url: 'https://ads.example/v3/ping/?a=1',
       headers: { x: '1' },
       responseType: 'text',
+      connectTimeout: 10_000,
+      readTimeout: 10_000,
+      disableRedirects: true,
     });
+  });
+
+  it('follows a redirect on the same host only', async () => {
+    const answers: { data: string; status: number; headers: Record<string, string>; url: string }[] = [
+      { data: '', status: 302, headers: { Location: '/v3/ping/?moved=1' }, url: '' },
+      { data: '{}', status: 302, headers: { location: 'https://elsewhere.example/' }, url: '' },
+    ];
+    const get = vi.fn((_options: { url: string }) => Promise.resolve(answers.shift()!));
+    await expect(nativeHttpClient({ get }).get('https://ads.example/v3/ping/')).rejects.toThrow(
+      /another host: https:\/\/elsewhere\.example\//,
+    );
+    expect(get.mock.calls.map(([options]) => options.url)).toEqual([
+      'https://ads.example/v3/ping/',
+      'https://ads.example/v3/ping/?moved=1',
+    ]);
+  });
+
+  it('refuses a body over the cap', async () => {
+    const get = vi.fn(() => Promise.resolve({ data: 'x'.repeat(101), status: 200, headers: {}, url: '' }));
+    const http = nativeHttpClient({ get }, { timeoutMs: 10_000, maxBodyBytes: 100 });
+    await expect(http.get('https://ads.example/')).rejects.toThrow(/larger than 100 bytes/);
   });
 });

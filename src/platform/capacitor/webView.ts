@@ -1,4 +1,4 @@
-import { createIframeWebView, fetchProbe, type WebView } from '../webView';
+import { createIframeWebView, type WebView } from '../webView';
 
 /**
  * Android's web view: the app already runs in one, so the page is an iframe inside it. The
@@ -6,5 +6,5 @@ import { createIframeWebView, fetchProbe, type WebView } from '../webView';
  * content, which the WebView blocks unless the shell allows it; it then shows the error page).
  */
 export function capacitorWebView(): WebView {
-  return createIframeWebView({ probe: fetchProbe() });
+  return createIframeWebView({});
 }

@@ -52,6 +52,8 @@ export function mountPreviewFrame(container: HTMLElement): () => void {
   iframe.width = String(SCREEN_WIDTH);
   iframe.height = String(SCREEN_HEIGHT);
   iframe.title = 'App';
+  // The app starts in no other frame.
+  iframe.setAttribute('data-preview-app', '');
   phone.append(iframe);
 
   const panel = el(doc, 'aside', 'pdf-panel');

@@ -1,4 +1,4 @@
-import { createIframeWebView, fetchProbe, type PageProbe, type WebView } from '../webView';
+import { createIframeWebView, type WebView } from '../webView';
 import type { PreviewDeviceHost } from './device';
 
 /**
@@ -6,12 +6,9 @@ import type { PreviewDeviceHost } from './device';
  * device is offline, and otherwise tries the real network. Loads, failures and heard script
  * calls go to the device log under "webView".
  */
-export function previewWebView(host: PreviewDeviceHost, probe: PageProbe = fetchProbe()): WebView {
+export function previewWebView(host: PreviewDeviceHost): WebView {
   return createIframeWebView({
-    probe: async (url) => {
-      if (!host.settings.online) throw new Error('net::ERR_INTERNET_DISCONNECTED');
-      await probe(url);
-    },
+    offline: () => !host.settings.online,
     record: (method, args) => host.log.record('webView', method, args),
   });
 }

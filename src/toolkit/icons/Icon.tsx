@@ -19,9 +19,25 @@ export interface IconProps {
   readonly style?: CSSProperties;
 }
 
+export const FAILED_ICON_LABEL = 'Failed to draw this element';
+
 /** A glyph of an icon font, by code point. */
 export function Icon(props: IconProps): ReactNode {
   const { codePoint, fontFamily, size, color, mirrored = false, label, className, style } = props;
+  // A code point outside Unicode cannot be drawn: show the failed-element placeholder instead.
+  if (!Number.isInteger(codePoint) || codePoint < 0 || codePoint > 0x10ffff) {
+    return (
+      <span
+        className={className}
+        style={style}
+        role="img"
+        aria-label={FAILED_ICON_LABEL}
+        data-failed-element=""
+      >
+        {'\u26a0'}
+      </span>
+    );
+  }
   const face = iconFace(fontFamily);
   const vars: Record<string, string> = {};
   if (size !== undefined) vars['--_size'] = `${size}px`;

@@ -1,5 +1,4 @@
 import {
-  Component,
   ViewTransition,
   addTransitionType,
   memo,
@@ -21,6 +20,7 @@ import { HeroRegistry, HeroRegistryContext } from '../hero/HeroRegistry';
 import { pageMotion } from '../hero/motion';
 import { NavigatorContext, RouteScopeContext, type RouteScope } from './context';
 import type { NavigatorKey } from './NavigatorKey';
+import { RouteErrorBoundary } from './RouteErrorBoundary';
 import { RouteStack, type RouteEntry, type StackChange } from './RouteStack';
 import type { NavigatorObserver, RouteTable } from './types';
 import styles from './navigator.module.css';
@@ -333,25 +333,3 @@ const DialogView = memo(function DialogView(props: DialogViewProps) {
     </dialog>
   );
 });
-
-interface BoundaryProps {
-  readonly onError: (error: unknown) => void;
-  readonly children?: ReactNode;
-}
-
-/** A route whose build fails is reported and shows nothing, and the other routes go on. */
-class RouteErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
-  state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  componentDidCatch(error: unknown): void {
-    this.props.onError(error);
-  }
-
-  render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
-  }
-}
