@@ -85,16 +85,21 @@ test('gallery 2 shows its 27 pictures in order as 178 x 178 squares, 4 apart, bu
 test('pulling down at the top spins until the refresh is done and keeps the pictures; offline that changes nothing', async ({
   page,
 }) => {
+  await page.clock.install();
   const gallery = await openGallery(page);
   await expect(gallery.getByRole('button', { name: TITLES[0] })).toBeVisible();
   const cdp = await page.context().newCDPSession(page);
 
   await page.evaluate(() => window.previewDevice!.set({ online: false }));
+  // The page's clock stands still from the release, so the spinning ring cannot be gone before
+  // it is seen, however quickly the refresh ends.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await touchDrag(cdp, { x: 180, y: 150 }, { x: 180, y: 500 });
   // Released past the arming distance the ring spins, then goes once the refresh is done.
   const ring = gallery.getByRole('progressbar', { name: 'Refresh' });
   await expect(ring).toHaveCount(1);
   await expect(ring).not.toHaveAttribute('aria-valuenow');
+  await page.clock.resume();
   // The packaged gallery needs no network: the refresh completes and the grid stays.
   await expect(ring).toHaveCount(0);
   await expect(gallery.getByRole('button', { name: TITLES[0] })).toBeVisible();
