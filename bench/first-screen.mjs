@@ -156,6 +156,8 @@ if (wanted.has('script') || wanted.has('lcp') || wanted.has('lighthouse')) {
         lighthouseScore(app.url, PREFERENCES),
       );
       if (d) samples.add('lh', d.score);
+      if (d && i === 0)
+        notes.push(`Lighthouse, dashboard: largest paint ${Math.round(d.lcp)} ms (simulated)`);
       if (still) {
         const s = await attempt(samples, ['lhRef'], 'Lighthouse, static page', () =>
           lighthouseScore(still.url),

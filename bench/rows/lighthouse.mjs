@@ -40,9 +40,15 @@ async function startChromium() {
   });
   return {
     port,
-    close: () => {
+    close: async () => {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
       child.kill();
-      rmSync(profile, { recursive: true, force: true });
+      await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
+      try {
+        rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+      } catch {
+        // a profile left in the temporary folder costs nothing but space
+      }
     },
   };
 }
@@ -82,6 +88,6 @@ export async function lighthouseScore(url, preferences = {}) {
       lcp: lhr.audits['largest-contentful-paint']?.numericValue,
     };
   } finally {
-    chrome.close();
+    await chrome.close();
   }
 }
