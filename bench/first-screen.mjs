@@ -316,6 +316,10 @@ if (wanted.has('lighthouse')) {
   rows.push(make('Lighthouse mobile performance, static page', 'lhRef', 'score', goals.score));
 }
 
+for (const suffix of ['', ':photo']) {
+  const retries = (samples.get(`swipeRetries${suffix}`) ?? []).reduce((a, b) => a + b, 0);
+  if (retries > 0) notes.push(`Swipes${suffix}: ${retries} swipe(s) did not turn the page and were repeated`);
+}
 const load = (l) => l.map((n) => n.toFixed(1)).join(', ');
 console.log(
   `\nChromium ${CPU_SLOWDOWN}x slower CPU, 360 x 740 at DPR ${DPR}; ${RUNS} runs per row ` +

@@ -32,7 +32,7 @@ export function formatSummary(s, unit) {
   const mid = format(s.median, unit);
   if (s.n < 2 || s.min === s.max) return mid;
   const [lo, hi] = [format(s.min, unit), format(s.max, unit)];
-  const strip = (text) => text.replace(/ (ms|KB|MB|%)$/, '');
+  const strip = (text) => text.replace(/ ?(ms|KB|MB|%|x)$/, '');
   return `${mid} (${strip(lo)}–${strip(hi)})`;
 }
 
