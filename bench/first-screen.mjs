@@ -20,7 +20,7 @@ import { measureLeak, measureViewer } from './rows/viewer.mjs';
 
 const ALL_ROWS = ['script', 'lcp', 'thumbs', 'bytes', 'tap', 'swipe', 'crop', 'lighthouse', 'leak', 'photo'];
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5) || 5);
-const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3) || 3);
+const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? RUNS) || RUNS);
 const LEAK_RUNS = Math.max(1, Number(process.env.BENCH_LEAK_RUNS ?? RUNS) || RUNS);
 const chosen = (process.env.BENCH_ROWS ?? '')
   .split(',')
@@ -182,7 +182,7 @@ async function galleryAndViewer(site, suffix) {
       if (!g) continue;
       if (i === 0) {
         notes.push(
-          `Gallery 1${suffix}: ${g.cells} cells in the first viewport, ${g.fetched} pictures fetched for it; ` +
+          `Gallery 1${suffix ? ' [photo-weight]' : ''}: ${g.cells} cells in the first viewport, ${g.fetched} pictures fetched for it; ` +
             `${g.loaded} distinct pictures fetched by the end of the grid`,
         );
       }
@@ -200,7 +200,7 @@ async function galleryAndViewer(site, suffix) {
         samples,
         keys.map((k) => k + suffix),
         'viewer',
-        () => measureViewer(browser, site, GALLERY_2.tile, g2, wanted),
+        () => measureViewer(browser, site, GALLERY_2.tile, g2, pictureFile(site.dir, GALLERY_2.id), wanted),
       );
       for (const [k, value] of Object.entries(v ?? {})) {
         if (typeof value === 'number') samples.add(k + suffix, value);
@@ -318,7 +318,10 @@ if (wanted.has('lighthouse')) {
 
 for (const suffix of ['', ':photo']) {
   const retries = (samples.get(`swipeRetries${suffix}`) ?? []).reduce((a, b) => a + b, 0);
-  if (retries > 0) notes.push(`Swipes${suffix}: ${retries} swipe(s) did not turn the page and were repeated`);
+  if (retries > 0)
+    notes.push(
+      `Swipes${suffix ? ' [photo-weight]' : ''}: ${retries} swipe(s) did not turn the page and were repeated`,
+    );
 }
 const load = (l) => l.map((n) => n.toFixed(1)).join(', ');
 console.log(

@@ -69,15 +69,16 @@ export function installProbes() {
     lcp,
     longtasks,
     longestTaskSince,
-    /** Arms a wait for the viewer's picture `title` to be painted after the next tap. */
-    watchPicture(title) {
+    /** Arms a wait for the viewer's picture `title`, `fullWidth` wide, to be painted after the next tap. */
+    watchPicture(title, fullWidth = 0) {
       tapStart = null;
       this.watched = (async () => {
+        // the full picture, not a smaller stand-in shown while it loads
         const img = await until(() => {
           const viewer = region('Picture viewer');
           const pic = viewer && [...viewer.querySelectorAll('img')].find((i) => i.alt === title);
-          return pic && pic.complete && pic.naturalWidth > 0 ? pic : null;
-        }, `the viewer's picture "${title}"`);
+          return pic && pic.complete && pic.naturalWidth > 0 && pic.naturalWidth >= fullWidth ? pic : null;
+        }, `the viewer's full picture "${title}"`);
         await img.decode().catch(() => {});
         const painted = await frame();
         return { start: tapStart, painted };

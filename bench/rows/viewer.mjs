@@ -1,13 +1,14 @@
 // The picture viewer: tap to the full picture painted, ten swipes, crop and export, and what
 // twenty openings leave behind.
+import sharp from 'sharp';
 import { NotMeasurable, framesDrawn, need, openPhone, pageTransitionDone } from '../lib/browser.mjs';
 import { installProbes } from '../lib/inPage.mjs';
 import { openGallery } from './gallery.mjs';
 
-/** Taps the cell of `title` and times the tap to the viewer's full picture painted. */
-async function tapToPicture(page, gallery, title) {
+/** Taps the cell of `title` and times the tap to the viewer's full picture (`fullWidth` wide) painted. */
+async function tapToPicture(page, gallery, title, fullWidth) {
   const cell = await need(gallery.getByRole('button', { name: title, exact: true }), `the cell "${title}"`);
-  await page.evaluate((t) => window.__bench.watchPicture(t), title);
+  await page.evaluate(([t, w]) => window.__bench.watchPicture(t, w), [title, fullWidth]);
   await cell.tap();
   let timing;
   try {
@@ -50,7 +51,7 @@ async function swipe(cdp, fromX, toX, y = 400, steps = 10) {
  * One run on the gallery of `tileName`: the first tap into the viewer, back, a later tap, ten
  * swipes from there, then crop and export. Each part is measured as far as the app allows.
  */
-export async function measureViewer(browser, site, tileName, pictures, wanted) {
+export async function measureViewer(browser, site, tileName, pictures, pictureFile, wanted) {
   const phone = await openPhone(browser);
   const { page, cdp } = phone;
   const out = {};
@@ -64,9 +65,10 @@ export async function measureViewer(browser, site, tileName, pictures, wanted) {
     const titles = pictures.map((p) => p.title);
     let viewer;
     try {
-      ({ viewer, ms: out.tapFirst } = await tapToPicture(page, gallery, titles[0]));
+      const width = async (row) => (await sharp(pictureFile(row)).metadata()).width;
+      ({ viewer, ms: out.tapFirst } = await tapToPicture(page, gallery, titles[0], await width(pictures[0])));
       await closeViewer(page, viewer);
-      ({ viewer, ms: out.tapLater } = await tapToPicture(page, gallery, titles[1]));
+      ({ viewer, ms: out.tapLater } = await tapToPicture(page, gallery, titles[1], await width(pictures[1])));
     } catch (error) {
       fail(['tapFirst', 'tapLater', 'frame', 'swipeTask', 'cropTotal', 'cropTask'], error);
       return out;
@@ -136,7 +138,7 @@ export async function measureLeak(browser, site, tileName, pictures, times = 20)
     const gallery = await openGallery(page, site, tileName);
     const title = pictures[0].title;
     const openClose = async () => {
-      const { viewer } = await tapToPicture(page, gallery, title);
+      const { viewer } = await tapToPicture(page, gallery, title, 0);
       await closeViewer(page, viewer);
       await framesDrawn(page);
     };
