@@ -1,111 +1,337 @@
-// Measures the script a phone must fetch before the first screen shows, against a bare React page.
-// Run with `npm run bench` (it builds both pages first).
-import { chromium } from '@playwright/test';
-import { build, preview } from 'vite';
-import react from '@vitejs/plugin-react';
-import { execSync } from 'node:child_process';
-import { mkdtempSync, mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+// `npm run bench`: every figure of the speed goals, app and reference side by side, in one run.
+// BENCH_RUNS (default 5) runs per row, app and reference interleaved; BENCH_ROWS=script,lcp,...
+// picks rows (script, lcp, thumbs, bytes, tap, swipe, crop, lighthouse, leak, photo).
+import { loadavg } from 'node:os';
+import { join } from 'node:path';
+import { DPR, NotMeasurable, launchBrowser, openPhone, serve, need, CPU_SLOWDOWN } from './lib/browser.mjs';
+import {
+  bareReactBuild,
+  loadConfiguration,
+  measureFirstScreen,
+  photoWeightSite,
+  root,
+  staticFirstScreen,
+} from './lib/references.mjs';
+import { notMeasured, renderTable, row } from './lib/stats.mjs';
+import { loadSite } from './rows/firstScreen.mjs';
+import { measureGallery } from './rows/gallery.mjs';
+import { lighthouseScore } from './rows/lighthouse.mjs';
+import { measureLeak, measureViewer } from './rows/viewer.mjs';
 
-const root = resolve(import.meta.dirname, '..');
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+const ALL_ROWS = ['script', 'lcp', 'thumbs', 'bytes', 'tap', 'swipe', 'crop', 'lighthouse', 'leak', 'photo'];
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5) || 5);
+const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? RUNS) || RUNS);
+const LEAK_RUNS = Math.max(1, Number(process.env.BENCH_LEAK_RUNS ?? RUNS) || RUNS);
+const chosen = (process.env.BENCH_ROWS ?? '')
+  .split(',')
+  .map((s) => s.trim())
+  .filter(Boolean);
+const unknown = chosen.filter((r) => !ALL_ROWS.includes(r));
+if (unknown.length > 0) {
+  console.error(`Unknown BENCH_ROWS: ${unknown.join(', ')} (rows: ${ALL_ROWS.join(', ')})`);
+  process.exit(2);
 }
+const wanted = new Set(chosen.length > 0 ? chosen : ALL_ROWS);
 
-function gzipSize(file) {
-  return gzipSync(readFileSync(file), { level: 9 }).length;
-}
+const GALLERY_1 = { tile: 'Lumora', id: 'photogallery_1635238322_e484b6e106' };
+const GALLERY_2 = { tile: 'Lumora 2', id: 'photogallery_1635238154_c970038363' };
+const PREFERENCES = { 'previewDevice.preferences:launchNoticeShown': 'true' };
 
-async function bareReactBuild() {
-  const dir = mkdtempSync(join(tmpdir(), 'bare-react-'));
-  mkdirSync(join(dir, 'src'));
-  writeFileSync(
-    join(dir, 'index.html'),
-    '<!doctype html><html><body><div id="root"></div><script type="module" src="/src/main.jsx"></script></body></html>',
-  );
-  writeFileSync(
-    join(dir, 'src/main.jsx'),
-    "import { createRoot } from 'react-dom/client';\ncreateRoot(document.getElementById('root')).render(<h1>Hello</h1>);\n",
-  );
-  await build({
-    root: dir,
-    logLevel: 'silent',
-    plugins: [react()],
-    resolve: {
-      alias: { react: join(root, 'node_modules/react'), 'react-dom': join(root, 'node_modules/react-dom') },
-    },
-    build: { outDir: join(dir, 'dist'), target: 'es2022' },
-  });
-  return join(dir, 'dist');
-}
+const started = Date.now();
+const loadAtStart = loadavg();
+const progress = (text) => console.error(`[${Math.round((Date.now() - started) / 1000)} s] ${text}`);
 
-/**
- * Loads a built site and sums the gzip sizes of the scripts requested before the element matching
- * `selector` first appeared (a mutation observer notes that moment inside the page).
- */
-async function scriptsBefore(distDir, selector, path = '/') {
-  const server = await preview({
-    root: distDir,
-    logLevel: 'silent',
-    preview: { port: 0, host: '127.0.0.1' },
-    build: { outDir: distDir },
-  });
-  const url = server.resolvedUrls.local[0];
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  const page = await browser.newPage({ viewport: { width: 360, height: 740 } });
-  await page.addInitScript((sel) => {
-    const note = () => {
-      if (window.__shownAt === undefined && document.querySelector(sel)) window.__shownAt = performance.now();
-    };
-    new MutationObserver(note).observe(document, { childList: true, subtree: true, attributes: true });
-  }, selector);
-  await page.goto(new URL(path, url).href);
-  await page.waitForFunction(() => window.__shownAt !== undefined);
-  await page.waitForTimeout(1000);
-  const { shownAt, scripts } = await page.evaluate(() => ({
-    shownAt: window.__shownAt,
-    scripts: performance
-      .getEntriesByType('resource')
-      .filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js'))
-      .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime })),
-  }));
-  const nav = await page.evaluate(() => performance.getEntriesByType('navigation')[0]?.toJSON());
-  for (const p of await page.evaluate(() =>
-    [...document.querySelectorAll('script[src]')].map((s) => new URL(s.src).pathname),
-  )) {
-    if (!scripts.some((s) => s.path === p)) scripts.push({ path: p, start: 0 });
+/** Per-run values of each measure, and why a run could not take one. */
+class Samples {
+  values = new Map();
+  reasons = new Map();
+  add(key, value) {
+    if (!this.values.has(key)) this.values.set(key, []);
+    this.values.get(key).push(value);
   }
-  await browser.close();
-  await server.close();
-  const before = scripts.filter((s) => s.start < shownAt && s.path.endsWith('.js'));
-  const after = scripts.filter((s) => s.start >= shownAt && s.path.endsWith('.js'));
-  const sizes = before.map((s) => [s.path, gzipSize(join(distDir, s.path))]);
-  const later = after.map((s) => [s.path, gzipSize(join(distDir, s.path))]);
-  return {
-    total: sizes.reduce((t, [, n]) => t + n, 0),
-    sizes,
-    later,
-    elapsed: Math.round(shownAt - (nav?.startTime ?? 0)),
-  };
+  fail(key, reason) {
+    this.reasons.set(key, reason);
+  }
+  get(key) {
+    return this.values.get(key) ?? null;
+  }
+  reason(key) {
+    return this.values.has(key) ? null : (this.reasons.get(key) ?? 'not run');
+  }
 }
 
-const barePath = await bareReactBuild();
-const bare = await scriptsBefore(barePath, 'h1');
-
-if (!existsSync(join(root, 'dist/index.html')) || process.argv.includes('--build')) {
-  execSync('npx vite build', { cwd: root, stdio: 'ignore' });
+/** Runs `measure`, noting a failure against `keys` instead of stopping the bench. */
+async function attempt(samples, keys, label, measure) {
+  try {
+    return await measure();
+  } catch (error) {
+    const reason =
+      error instanceof NotMeasurable
+        ? error.message
+        : `${label}: ${String(error.message ?? error).split('\n')[0]}`;
+    progress(`  ${label}: ${reason}`);
+    for (const k of keys) samples.fail(k, reason);
+    return null;
+  }
 }
-const app = await scriptsBefore(join(root, 'dist'), '[aria-label="Dashboard page"]');
 
-const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
-console.log('First screen script (gzip):');
-for (const [p, n] of app.sizes) console.log(`  ${kb(n).padStart(9)}  ${p}`);
-console.log(`  ${kb(app.total).padStart(9)}  total, shown after ${app.elapsed} ms`);
-console.log('Loaded after it showed:');
-for (const [p, n] of app.later) console.log(`  ${kb(n).padStart(9)}  ${p}`);
-console.log(`Bare React page: ${kb(bare.total)}`);
-console.log(`Ratio: ${(app.total / bare.total).toFixed(2)}x (goal: within 1.30x)`);
+const config = await loadConfiguration();
+const galleryRows = (id) => config.galleryPictureRows.galleries.find((g) => g.id === id)?.pictures ?? [];
+const pictureFile = (siteDir, id) => (r) => join(siteDir, config.pictureImagePath(id, r));
+const firstScreenPictures = [
+  config.packagedImages.dashboardBackground,
+  config.packagedImages.gallery1Tile,
+  config.packagedImages.gallery2Tile,
+  config.packagedImages.linkCard,
+];
+
+const browser = await launchBrowser();
+const distDir = join(root, 'dist');
+const app = { ...(await serve(distDir)), dir: distDir };
+const servers = [app];
+const samples = new Samples();
+const notes = [];
+
+// --- first screen: app, bare React page and static page, one after the other in each run
+if (wanted.has('script') || wanted.has('lcp') || wanted.has('lighthouse')) {
+  let bare = null;
+  let still = null;
+  if (wanted.has('script')) {
+    const dir = await bareReactBuild();
+    bare = { ...(await serve(dir)), dir };
+    servers.push(bare);
+  }
+  if (wanted.has('lcp') || wanted.has('lighthouse')) {
+    await attempt(samples, ['lcpRef', 'lhRef'], 'static page', async () => {
+      const phone = await openPhone(browser, { throttle: false });
+      try {
+        await phone.page.goto(app.url);
+        await need(phone.page.getByRole('region', { name: 'Dashboard page' }), 'the dashboard');
+        await phone.page.waitForLoadState('load');
+        const layout = await measureFirstScreen(phone.page, firstScreenPictures);
+        if (layout.pictures.length === 0) throw new NotMeasurable('no configured picture on the dashboard');
+        const dir = staticFirstScreen(layout, distDir);
+        still = { ...(await serve(dir)), dir };
+        servers.push(still);
+        notes.push(`Static page: ${layout.pictures.length} pictures at the dashboard's boxes, in ${dir}`);
+      } finally {
+        await phone.close();
+      }
+    });
+  }
+  if (wanted.has('script') || wanted.has('lcp')) {
+    for (let i = 0; i < RUNS; i += 1) {
+      progress(`first screen, run ${i + 1} of ${RUNS}`);
+      const a = await attempt(samples, ['script', 'lcp'], 'dashboard', () =>
+        loadSite(browser, app, '[aria-label="Dashboard page"]'),
+      );
+      if (a && bare) {
+        const b = await attempt(samples, ['script'], 'bare React page', () => loadSite(browser, bare, 'h1'));
+        if (b) {
+          samples.add('script', a.scriptBytes);
+          samples.add('scriptRef', b.scriptBytes);
+        }
+      }
+      if (a && still && wanted.has('lcp')) {
+        const s = await attempt(samples, ['lcp'], 'static page', () => loadSite(browser, still, 'img'));
+        if (s && a.lcp !== null && s.lcp !== null) {
+          samples.add('lcp', a.lcp);
+          samples.add('lcpRef', s.lcp);
+        }
+        if (i === 0)
+          notes.push(`Largest paint: app on ${a.lcpWhat || '?'}, static page on ${s?.lcpWhat || '?'}`);
+      }
+      if (a && i === 0 && bare) {
+        notes.push(
+          `Scripts before the dashboard shows: ${a.scripts.map(([p, n]) => `${p} ${(n / 1024).toFixed(1)} KB`).join(', ')}`,
+        );
+      }
+    }
+  }
+
+  if (wanted.has('lighthouse')) {
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i += 1) {
+      progress(`Lighthouse, run ${i + 1} of ${LIGHTHOUSE_RUNS}`);
+      const d = await attempt(samples, ['lh'], 'Lighthouse, dashboard', () =>
+        lighthouseScore(app.url, PREFERENCES),
+      );
+      if (d) samples.add('lh', d.score);
+      if (d && i === 0)
+        notes.push(`Lighthouse, dashboard: largest paint ${Math.round(d.lcp)} ms (simulated)`);
+      if (still) {
+        const s = await attempt(samples, ['lhRef'], 'Lighthouse, static page', () =>
+          lighthouseScore(still.url),
+        );
+        if (s) samples.add('lhRef', s.score);
+      }
+    }
+  }
+}
+
+// --- gallery and viewer rows, on the packaged pictures and then on photo-weight ones
+async function galleryAndViewer(site, suffix) {
+  const g1 = galleryRows(GALLERY_1.id);
+  const g2 = galleryRows(GALLERY_2.id);
+  if (wanted.has('thumbs') || wanted.has('bytes')) {
+    for (let i = 0; i < RUNS; i += 1) {
+      progress(`gallery 1${suffix}, run ${i + 1} of ${RUNS}`);
+      const keys = ['pixels', 'memory', 'bytes'].map((k) => k + suffix);
+      const g = await attempt(samples, keys, 'gallery', () =>
+        measureGallery(browser, site, GALLERY_1.tile, g1, pictureFile(site.dir, GALLERY_1.id)),
+      );
+      if (!g) continue;
+      if (i === 0) {
+        notes.push(
+          `Gallery 1${suffix ? ' [photo-weight]' : ''}: ${g.cells} cells in the first viewport, ${g.fetched} pictures fetched for it; ` +
+            `${g.loaded} distinct pictures fetched by the end of the grid`,
+        );
+      }
+      samples.add(`pixels${suffix}`, g.pixelRatio);
+      samples.add(`memory${suffix}`, g.memory);
+      samples.add(`bytes${suffix}`, g.bytes);
+      samples.add(`bytesRef${suffix}`, g.rightSized);
+    }
+  }
+  if (wanted.has('tap') || wanted.has('swipe') || wanted.has('crop')) {
+    const keys = ['tapFirst', 'tapLater', 'frame', 'swipeTask', 'cropTotal', 'cropTask'];
+    for (let i = 0; i < RUNS; i += 1) {
+      progress(`viewer${suffix}, run ${i + 1} of ${RUNS}`);
+      const v = await attempt(
+        samples,
+        keys.map((k) => k + suffix),
+        'viewer',
+        () => measureViewer(browser, site, GALLERY_2.tile, g2, pictureFile(site.dir, GALLERY_2.id), wanted),
+      );
+      for (const [k, value] of Object.entries(v ?? {})) {
+        if (typeof value === 'number') samples.add(k + suffix, value);
+        else samples.fail(k + suffix, value.reason);
+      }
+    }
+  }
+  if (wanted.has('leak')) {
+    for (let i = 0; i < LEAK_RUNS; i += 1) {
+      progress(`viewer openings${suffix}, run ${i + 1} of ${LEAK_RUNS}`);
+      const l = await attempt(
+        samples,
+        ['nodes', 'listeners'].map((k) => k + suffix),
+        'viewer openings',
+        () => measureLeak(browser, site, GALLERY_2.tile, g2),
+      );
+      if (l) {
+        samples.add(`nodes${suffix}`, l.nodes);
+        samples.add(`listeners${suffix}`, l.listeners);
+      }
+    }
+  }
+}
+
+await galleryAndViewer(app, '');
+const galleryOrViewer = ['thumbs', 'bytes', 'tap', 'swipe', 'crop', 'leak'].some((r) => wanted.has(r));
+if (wanted.has('photo') && galleryOrViewer) {
+  progress('making the photo-weight pictures');
+  const galleries = config.galleryPictureRows.galleries;
+  const heavy = await photoWeightSite(distDir, galleries, config.pictureImagePath);
+  const photo = { ...(await serve(heavy.dir)), dir: heavy.dir };
+  servers.push(photo);
+  const kb = heavy.sizes.map((n) => n / 1024);
+  notes.push(
+    `Photo-weight set: ${kb.length} pictures, ${Math.round(Math.min(...kb))}–${Math.round(Math.max(...kb))} KB ` +
+      `(median ${Math.round(kb.sort((a, b) => a - b)[kb.length >> 1])} KB), same dimensions and formats`,
+  );
+  await galleryAndViewer(photo, ':photo');
+}
+
+await browser.close();
+for (const s of servers) await s.close();
+
+// --- the table
+const MB = 1024 * 1024;
+const goals = {
+  ratio13: { max: 1.3, text: '≤ 1.3x' },
+  ratio12: { max: 1.2, text: '≤ 1.2x' },
+  mem: { max: 20 * MB, text: '≤ 20 MB' },
+  ms200: { max: 200, text: '≤ 200 ms' },
+  ms50: { max: 50, text: '≤ 50 ms' },
+  ms1000: { max: 1000, text: '≤ 1 s' },
+  score: { min: 95, text: '≥ 95' },
+  pct2: { max: 2, text: '≤ +2 %' },
+};
+const make = (what, key, unit, goal, refKey = null) => {
+  const reason = samples.reason(key) ?? (refKey ? samples.reason(refKey) : null);
+  if (reason) return notMeasured(what, goal, reason);
+  return row({ what, app: samples.get(key), ref: refKey ? samples.get(refKey) : null, unit, goal });
+};
+
+const rows = [];
+if (wanted.has('script'))
+  rows.push(
+    make(
+      'Script before the dashboard shows, gzip, vs bare React',
+      'script',
+      'kb',
+      goals.ratio13,
+      'scriptRef',
+    ),
+  );
+if (wanted.has('lcp'))
+  rows.push(make('Dashboard largest paint vs static page', 'lcp', 'ms', goals.ratio12, 'lcpRef'));
+for (const suffix of ['', ':photo']) {
+  if (suffix && !(wanted.has('photo') && galleryOrViewer)) continue;
+  const tag = suffix ? ' [photo-weight]' : '';
+  if (wanted.has('thumbs')) {
+    rows.push(
+      make(`Grid thumbnail decoded / device pixels, gallery 1${tag}`, `pixels${suffix}`, 'x', goals.ratio12),
+    );
+    rows.push(make(`Decoded pictures after scrolling gallery 1${tag}`, `memory${suffix}`, 'mb', goals.mem));
+  }
+  if (wanted.has('bytes'))
+    rows.push(
+      make(
+        `First viewport bytes, gallery 1, vs right-sized${tag}`,
+        `bytes${suffix}`,
+        'kb',
+        goals.ratio12,
+        `bytesRef${suffix}`,
+      ),
+    );
+  if (wanted.has('tap')) {
+    rows.push(make(`Tap to full picture painted, first tap${tag}`, `tapFirst${suffix}`, 'ms', goals.ms200));
+    rows.push(make(`Tap to full picture painted, later tap${tag}`, `tapLater${suffix}`, 'ms', goals.ms200));
+  }
+  if (wanted.has('swipe')) {
+    rows.push(make(`Ten swipes: worst frame${tag}`, `frame${suffix}`, 'ms', goals.ms50));
+    rows.push(make(`Ten swipes: longest task${tag}`, `swipeTask${suffix}`, 'ms', goals.ms50));
+  }
+  if (wanted.has('crop')) {
+    rows.push(make(`Crop and export: total${tag}`, `cropTotal${suffix}`, 'ms', goals.ms1000));
+    rows.push(make(`Crop and export: longest task${tag}`, `cropTask${suffix}`, 'ms', goals.ms200));
+  }
+  if (wanted.has('leak')) {
+    rows.push(make(`Viewer opened 20 times: DOM nodes${tag}`, `nodes${suffix}`, 'pct', goals.pct2));
+    rows.push(make(`Viewer opened 20 times: JS listeners${tag}`, `listeners${suffix}`, 'pct', goals.pct2));
+  }
+}
+if (wanted.has('lighthouse')) {
+  rows.push(make('Lighthouse mobile performance, dashboard', 'lh', 'score', goals.score));
+  rows.push(make('Lighthouse mobile performance, static page', 'lhRef', 'score', goals.score));
+}
+
+for (const suffix of ['', ':photo']) {
+  const retries = (samples.get(`swipeRetries${suffix}`) ?? []).reduce((a, b) => a + b, 0);
+  if (retries > 0)
+    notes.push(
+      `Swipes${suffix ? ' [photo-weight]' : ''}: ${retries} swipe(s) did not turn the page and were repeated`,
+    );
+}
+const load = (l) => l.map((n) => n.toFixed(1)).join(', ');
+console.log(
+  `\nChromium ${CPU_SLOWDOWN}x slower CPU, 360 x 740 at DPR ${DPR}; ${RUNS} runs per row ` +
+    `(Lighthouse ${LIGHTHOUSE_RUNS}, viewer openings ${LEAK_RUNS}), app and reference interleaved.\n`,
+);
+console.log(renderTable(rows));
+console.log('');
+for (const note of notes) console.log(`- ${note}`);
+console.log(
+  `- Load average ${load(loadAtStart)} at the start, ${load(loadavg())} at the end; ` +
+    `${Math.round((Date.now() - started) / 1000)} s in all.`,
+);
