@@ -211,6 +211,76 @@ test('a tap hides the controls on black and a second brings them back; zoom fill
     .toBe(Math.round(zoomed.width));
 });
 
+/** Whether the picture fills the viewer's page both ways (the covering scale or beyond). */
+async function covers(picture: Locator, page: Locator): Promise<boolean> {
+  const box = await picture.boundingBox();
+  const frame = await page.boundingBox();
+  return box !== null && frame !== null && box.width >= frame.width - 1 && box.height >= frame.height - 1;
+}
+
+test('beside the zoom and share buttons the picture takes taps, double taps and swipes', async ({ page }) => {
+  await page.clock.install();
+  const viewer = await openViewer(page, 1);
+  const picture = viewer.getByRole('img', { name: TITLES[1] });
+  const share = viewer.getByRole('button', { name: 'Share' });
+  const zoom = (await viewer.getByRole('button', { name: 'Zoom in' }).boundingBox())!;
+  const wide = (await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).boundingBox())!;
+  // Left of the round buttons and above the wide one: inside the box of the buttons' column.
+  const spot = { x: Math.round(zoom.x - 20), y: Math.round(zoom.y + zoom.height / 2) };
+  expect(spot.x).toBeGreaterThan(wide.x);
+
+  await page.touchscreen.tap(spot.x, spot.y);
+  await expect(share).toBeHidden();
+  await page.touchscreen.tap(spot.x, spot.y);
+  await expect(share).toBeVisible();
+
+  const browsing = viewer.locator('[data-controls]');
+  await doubleTap(page, spot.x, spot.y);
+  await expect.poll(() => covers(picture, browsing)).toBe(true);
+  await doubleTap(page, spot.x, spot.y);
+  await expect.poll(() => covers(picture, browsing)).toBe(false);
+  await page.clock.runFor(DOUBLE_TAP_TIMEOUT_MS + 100);
+  await expect(share).toBeVisible();
+
+  const cdp = await page.context().newCDPSession(page);
+  await touchGesture(cdp, [spot], [{ x: 20, y: spot.y }]);
+  await expect(viewer.getByRole('heading', { name: TITLES[2] })).toBeVisible();
+});
+
+test('zoom pressed while the picture loads: it arrives covering the screen, and a double tap fits it for swiping', async ({
+  page,
+}) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    `**/downloaded_assets/${GALLERY_2}/file_${PICTURES[1]!.file}${PICTURES[1]!.ext}`,
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
+  await page.clock.install();
+  const viewer = await openViewer(page, 0);
+  const cdp = await page.context().newCDPSession(page);
+  await swipe(cdp, 300, 60);
+  await expect(viewer.getByRole('heading', { name: TITLES[1] })).toBeVisible();
+  await expect(viewer.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+
+  await viewer.getByRole('button', { name: 'Zoom in' }).click();
+  await expect(viewer.getByRole('button', { name: 'Share' })).toBeHidden();
+  release();
+  const picture = viewer.getByRole('img', { name: TITLES[1] });
+  const browsing = viewer.locator('[data-controls]');
+  await expect.poll(() => covers(picture, browsing)).toBe(true);
+
+  await doubleTap(page, 180, 300);
+  await expect.poll(() => covers(picture, browsing)).toBe(false);
+  // The controls stay hidden: the next picture, centred on screen, tells the swipe went through.
+  await swipe(cdp, 300, 60);
+  const next = viewer.getByRole('img', { name: TITLES[2] });
+  await expect.poll(async () => Math.round((await next.boundingBox())?.x ?? -1)).toBe(0);
+});
+
 test('sharing copies the picture under its own file name and hands exactly that file to the share sheet', async ({
   page,
 }) => {
@@ -310,6 +380,25 @@ test('crop and set on "Both" makes two calls, home then lock, with a JPEG of the
   expect(result.cropped[0]).toBeLessThan(frame[0]! + 2);
   expect(result.cropped[1]).toBeGreaterThan(frame[1]! - 2);
   expect(result.cropped[1]).toBeLessThan(frame[1]! + 2);
+});
+
+test('a double tap on the crop button makes one crop and one location dialog, whose choice is set', async ({
+  page,
+}) => {
+  const viewer = await openViewer(page, 0);
+  await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+  const cropButton = viewer.getByRole('button', { name: 'Crop and set as wallpaper' });
+  await expect(cropButton).toBeEnabled();
+  await cropButton.dblclick();
+
+  const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
+  await dialog.getByRole('button', { name: 'Home screen' }).click();
+  await expect(viewer.getByRole('status').filter({ hasText: 'Wallpaper set' })).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  const calls = await deviceLog(page, 'wallpaper_manager');
+  expect(calls.map((c) => c.args.wallpaperLocation)).toEqual([1]);
+  const writes = (await deviceLog(page, 'tempFiles')).filter((e) => e.method === 'write');
+  expect(writes.map((e) => e.args.name)).toEqual(['cropped_image.jpg']);
 });
 
 test('a refused wallpaper shows the red "There was an error." and a dialog closed outside sets nothing', async ({

@@ -1,10 +1,11 @@
-import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAppServices } from '../app/services';
 import { openExternalLink } from '../engagement/sharing';
 import type { DashboardItem, TileAction } from '../model/items';
 import { resolveTextStyle } from '../model/textStyle';
 import { useNavigator } from '../toolkit/navigator/context';
 import { useBouncingScroll, type OffsetListener } from '../shell/bounce';
+import { useSingleOpening } from '../shell/singleOpening';
 import styles from './DashboardGrid.module.css';
 import { usePageStorage } from './PageStorage';
 import { staggeredLayout, type TileSpan } from './staggeredLayout';
@@ -27,18 +28,32 @@ function spanOf(item: DashboardItem): TileSpan {
   return item.kind === 'galleryTile' ? item.tile.gridSpan : item.style.gridSpan;
 }
 
-function useTileAction(): (action: TileAction) => void {
+type RunTileAction = (action: TileAction) => void;
+
+/** The screen's tile taps: one opening at a time, so a double click opens once. */
+function useTileAction(): RunTileAction {
   const { dispatcher, platform } = useAppServices();
   const navigator = useNavigator();
-  return (action) => {
-    if (action.kind === 'openActivity') void dispatcher.open(action.activity, navigator);
-    // Not awaited, not caught: an address nothing can open is the global handler's to report.
-    else void openExternalLink(action.url, platform.urlLauncher);
-  };
+  const single = useSingleOpening();
+  return useCallback(
+    (action: TileAction) =>
+      single(() =>
+        action.kind === 'openActivity'
+          ? dispatcher.open(action.activity, navigator)
+          : // Not caught: an address nothing can open is the global handler's to report.
+            openExternalLink(action.url, platform.urlLauncher),
+      ),
+    [single, dispatcher, navigator, platform],
+  );
 }
 
-const DashboardTile = memo(function DashboardTile({ item }: { item: DashboardItem }): ReactNode {
-  const run = useTileAction();
+const DashboardTile = memo(function DashboardTile({
+  item,
+  run,
+}: {
+  item: DashboardItem;
+  run: RunTileAction;
+}): ReactNode {
   if (item.kind === 'linkCard') return <TileCard style={item.style} onTap={() => run(item.style.onTap)} />;
   const { tile, countText, contentInset } = item;
   return (
@@ -68,6 +83,7 @@ export const DashboardGrid = memo(function DashboardGrid(props: DashboardGridPro
   const { items, headerSpace, onOffset } = props;
   const [fixed] = useState(() => ({ items, spans: items.map(spanOf) }));
   const storage = usePageStorage();
+  const run = useTileAction();
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
@@ -120,7 +136,7 @@ export const DashboardGrid = memo(function DashboardGrid(props: DashboardGridPro
                 className={styles.cell}
                 style={{ top: box.top, insetInlineStart: box.start, width: box.width, height: box.height }}
               >
-                <DashboardTile item={item} />
+                <DashboardTile item={item} run={run} />
               </div>
             );
           })}

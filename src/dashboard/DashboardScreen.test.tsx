@@ -124,6 +124,39 @@ describe('the dashboard', () => {
   });
 });
 
+describe('opening a tile', () => {
+  it('opens it once for a double click; a tap after an ad that never reported its end still opens it', async () => {
+    const { services } = await bootScreens(createLumoraConfiguration());
+    const seen: string[] = [];
+    let adShown = false;
+    // The first opening is taken by an ad that is never dismissed: its continuation is dropped.
+    services.dispatcher.add({
+      interceptNavigation: (activity) => {
+        seen.push(activity.route);
+        const take = !adShown;
+        adShown = true;
+        return Promise.resolve(take);
+      },
+      onNavigation: () => undefined,
+    });
+    const tile = screen.getByRole('button', { name: 'Lumora 2' });
+    await act(async () => {
+      fireEvent.click(tile);
+      fireEvent.click(tile);
+    });
+    expect(seen).toHaveLength(1);
+    expect(screen.queryByRole('region', { name: 'Gallery page' })).toBeNull();
+
+    await act(async () => {
+      fireEvent.click(tile);
+      fireEvent.click(tile);
+    });
+    await screen.findByRole('region', { name: 'Gallery page' });
+    expect(seen).toHaveLength(2);
+    expect(screen.getAllByRole('region', { name: 'Gallery page' })).toHaveLength(1);
+  });
+});
+
 describe('the scaffold slots', () => {
   it('fill the bottom of banner screens, overlay only the gallery and About screens, and follow builds', async () => {
     const { calls, slots } = recordingSlots();

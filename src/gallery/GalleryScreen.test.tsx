@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LocaleScope } from '../app/RootApp';
 import { AppServicesScope } from '../app/services';
@@ -97,20 +97,22 @@ function services(logs = { debugPrint: vi.fn(), developer: vi.fn() }) {
   };
 }
 
+// Thumbnails stay loading: what is under test here is the grid, not the pictures.
+const loadingImages = () => new PictureCache({ fetch: () => new Promise<Response>(() => undefined) });
+
 function setup(
   source: PictureSource,
   make = (s: PictureSource, c: ConstructorParameters<typeof GalleryCubit>[1]) => new GalleryCubit(s, c),
+  images = loadingImages(),
 ) {
   const connectivity = new FakeConnectivity('none');
   const hostResolver = new FakeHostResolver();
   const app = services();
   const cubit = make(source, { connectivity, hostResolver, logs: app.logs });
-  // Thumbnails stay loading: what is under test here is the grid, not the pictures.
-  const images = new PictureCache({ fetch: () => new Promise<Response>(() => undefined) });
-  const navigator = { push: vi.fn(() => Promise.resolve(undefined)) } as unknown as NavigatorHandle;
+  const navigator = { push: vi.fn(() => Promise.resolve(undefined)), routes: [] };
   render(
     <AppServicesScope.Provide value={app}>
-      <NavigatorContext value={navigator}>
+      <NavigatorContext value={navigator as unknown as NavigatorHandle}>
         <SnackBarHost>
           <GalleryBody activity={activity()} cubit={cubit} images={images} />
         </SnackBarHost>
@@ -135,6 +137,30 @@ describe('GalleryBody', () => {
     expect(cells.map((cell) => cell.style.cssText)).toContain(
       'top: 182px; left: 182px; width: 178px; height: 178px;',
     );
+  });
+
+  it('a double click during a reload opens the viewer once, on the pictures shown', async () => {
+    const images = new PictureCache({
+      fetch: () => Promise.resolve(new Response(new Uint8Array(8))),
+      decode: () => Promise.resolve({ width: 1, height: 1 }),
+      createObjectURL: () => 'blob:full',
+      revokeObjectURL: () => undefined,
+    });
+    const held = new Promise<readonly GalleryPicture[]>(() => undefined);
+    const { cubit, app, navigator } = setup(new ScriptedSource([PICTURES, held]), undefined, images);
+    await act(() => cubit.load());
+    act(() => {
+      void cubit.load();
+    });
+    expect(cubit.state.kind).toBe('GalleryLoading');
+
+    const cell = screen.getByRole('button', { name: PICTURES[3]!.title });
+    fireEvent.click(cell);
+    fireEvent.click(cell);
+    await vi.waitFor(() => expect(navigator.push).toHaveBeenCalled());
+    expect(app.dispatcher.dispatch).toHaveBeenCalledTimes(1);
+    const [route] = navigator.push.mock.calls[0] as unknown as [{ build: () => ReactElement }];
+    expect(route.build().props).toMatchObject({ pictures: PICTURES, initialIndex: 3 });
   });
 
   it('shows the error panel; "Try again" loads again', async () => {

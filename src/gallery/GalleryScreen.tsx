@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { LocaleScope } from '../app/RootApp';
 import { useAppServices } from '../app/services';
 import type { AppServices } from '../app/startup';
-import type { GalleryActivity } from '../model/activity';
+import type { GalleryActivity, GalleryPicture } from '../model/activity';
 import type { LogSinks } from '../telemetry/logSinks';
 import { ActivityScaffold } from '../shell/ActivityScaffold';
 import { useViewportSize } from '../shell/viewport';
@@ -113,10 +113,10 @@ export function GalleryBody({ activity, cubit, images }: GalleryBodyProps): Reac
     [cubit, snackBar],
   );
 
+  // On the pictures the grid shows: during a reload the state itself holds none.
   const openViewer = useCallback(
-    (index: number) => {
-      const pictures = cubit.picturesOf(cubit.state);
-      void loadViewer().then(({ PictureViewer }) =>
+    (index: number, pictures: readonly GalleryPicture[]) =>
+      loadViewer().then(({ PictureViewer }) =>
         dispatcher.dispatch(activity, () => {
           const viewer = pageRoute({
             build: () => (
@@ -125,9 +125,8 @@ export function GalleryBody({ activity, cubit, images }: GalleryBodyProps): Reac
           });
           void navigator.push(viewer, { heroTag: String(index) });
         }),
-      );
-    },
-    [cubit, dispatcher, activity, images, navigator],
+      ),
+    [dispatcher, activity, images, navigator],
   );
 
   const onEndReached = useCallback(() => {

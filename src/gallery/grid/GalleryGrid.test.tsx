@@ -89,7 +89,7 @@ describe('GalleryGrid', () => {
     const { getByRole, onOpen } = renderGrid(images);
     fireEvent.click(getByRole('button', { name: picture.title }));
     expect(onOpen).not.toHaveBeenCalled();
-    await waitFor(() => expect(onOpen).toHaveBeenCalledWith(2));
+    await waitFor(() => expect(onOpen).toHaveBeenCalledWith(2, PICTURES));
     expect(fetch).toHaveBeenCalledWith(`/${picture.image.path}`, expect.anything());
     expect(images.ready(`/${picture.image.path}`)).toEqual({ url: 'blob:full', width: 1080, height: 1920 });
     // Decoded once, to be drawn in the viewer's first frame; its size was not asked of it.

@@ -11,6 +11,7 @@ import {
 import type { GalleryPicture } from '../../model/activity';
 import { assetUrl } from '../../model/assets';
 import { CircularProgress } from '../../toolkit/material/Progress';
+import { useSingleOpening } from '../../shell/singleOpening';
 import { PictureThumbnail } from '../images/PictureThumbnail';
 import type { PictureCache } from '../images/pictureCache';
 import type { GalleryCubit } from '../state/GalleryCubit';
@@ -24,8 +25,11 @@ export interface GalleryGridProps {
   readonly pictures: readonly GalleryPicture[];
   /** The full pictures, as the viewer draws them. */
   readonly images: PictureCache;
-  /** A tap on the cell of picture `index`, once its full picture is ready to draw (or not to be had). */
-  readonly onOpen: (index: number) => void;
+  /**
+   * A tap on the cell of picture `index` of the pictures shown, once its full picture is ready to
+   * draw (or not to be had); settles once the opening is done.
+   */
+  readonly onOpen: (index: number, pictures: readonly GalleryPicture[]) => Promise<unknown> | void;
   /** A scroll update that lands on the end of the list while moving towards it. */
   readonly onEndReached: () => void;
 }
@@ -77,7 +81,7 @@ export function GalleryGrid({ cubit, pictures, images, onOpen, onEndReached }: G
 
   // The viewer draws the full picture, and the hero flight lands on its first frame: a tap opens it
   // once the picture is fetched and decoded (or could not be, or took too long).
-  const opening = useRef(false);
+  const single = useSingleOpening();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -89,14 +93,14 @@ export function GalleryGrid({ cubit, pictures, images, onOpen, onEndReached }: G
     (event: MouseEvent<HTMLButtonElement>) => {
       const index = Number(event.currentTarget.dataset.index);
       const picture = pictures[index];
-      if (picture === undefined || opening.current) return;
-      opening.current = true;
-      void images.prepare(assetUrl(picture.image)).then(() => {
-        opening.current = false;
-        if (mounted.current) onOpen(index);
-      });
+      if (picture === undefined) return;
+      single(() =>
+        images
+          .prepare(assetUrl(picture.image))
+          .then(() => (mounted.current ? onOpen(index, pictures) : undefined)),
+      );
     },
-    [pictures, images, onOpen],
+    [single, pictures, images, onOpen],
   );
 
   const layout = gridLayout(viewport.width, pictures.length);

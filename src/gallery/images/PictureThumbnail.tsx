@@ -92,7 +92,7 @@ export function PictureThumbnail({ index, picture, cache, sizes }: PictureThumbn
       )}
       {!ringGone && state !== 'failed' && (
         <span className={ready ? `${styles.ring} ${styles.ringOut}` : styles.ring}>
-          <CircularProgress strokeWidth={4} />
+          <CircularProgress strokeWidth={4} label="Loading" />
         </span>
       )}
     </Hero>

@@ -73,6 +73,7 @@ export class ViewerModeCubit extends Cubit<ViewerModeState> {
 
   /** Reads the picture's packaged bytes and switches to the crop screen. */
   async prepareWallpaper(bundle: AssetBundle, picture: GalleryPicture): Promise<void> {
+    if (this.state.kind === 'ViewerBusy') return;
     this.emit(new ViewerBusy());
     let bytes: Uint8Array;
     try {
@@ -95,6 +96,8 @@ export class ViewerModeCubit extends Cubit<ViewerModeState> {
 
   /** Back to browsing with the progress indicator while the crop tool exports. */
   async startCrop(cropTool: CropTool): Promise<void> {
+    // Only from the crop screen: a second press of its button (a double tap) makes no second crop.
+    if (this.state.kind !== 'ViewerCropping') return;
     this.emit(new ViewerBusy());
     try {
       await cropTool.crop();

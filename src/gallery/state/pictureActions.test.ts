@@ -112,10 +112,18 @@ describe('ViewerModeCubit', () => {
     await cubit.prepareWallpaper(bundle(), JPG);
     const crop = vi.fn(() => cubit.saveCropped(new Blob([new Uint8Array([1])])));
     await cubit.startCrop({ crop });
+    await cubit.prepareWallpaper(bundle(), JPG);
     await cubit.startCrop({ crop: () => cubit.saveCropped(new Uint8Array([2, 2])) });
 
     const ready = new ViewerCroppedFileReady({ name: 'cropped_image.jpg', path: '/cache/cropped_image.jpg' });
-    expect(states.slice(3)).toEqual([new ViewerBusy(), ready, new ViewerBusy(), ready]);
+    expect(states.slice(3)).toEqual([
+      new ViewerBusy(),
+      ready,
+      new ViewerBusy(),
+      states[2],
+      new ViewerBusy(),
+      ready,
+    ]);
     expect(tempFiles.writes).toEqual(['cropped_image.jpg', 'cropped_image.jpg']);
     expect(tempFiles.files.get('cropped_image.jpg')).toEqual(new Uint8Array([2, 2]));
   });
@@ -133,14 +141,34 @@ describe('ViewerModeCubit', () => {
       const files = new MemoryTempFiles();
       breakFiles(files);
       const { cubit, states, debug } = viewer(files);
+      await cubit.prepareWallpaper(bundle(), JPG);
       await cubit.startCrop({ crop: () => cubit.saveCropped(new Uint8Array([1])) });
-      expect(states.slice(1)).toEqual([new ViewerBusy(), new ViewerActionFailed(OTHER_TEXT)]);
+      expect(states.slice(3)).toEqual([new ViewerBusy(), new ViewerActionFailed(OTHER_TEXT)]);
       expect(debug).toEqual([logged]);
     },
   );
 
+  it('a second press of the crop button while the first crop runs makes no second crop', async () => {
+    const { cubit, states } = viewer();
+    await cubit.prepareWallpaper(bundle(), JPG);
+    let finish!: () => void;
+    const crop = vi.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          finish = () => void cubit.saveCropped(new Uint8Array([1])).then(resolve);
+        }),
+    );
+    const first = cubit.startCrop({ crop });
+    await cubit.startCrop({ crop });
+    finish();
+    await first;
+    expect(crop).toHaveBeenCalledTimes(1);
+    expect(states.slice(3).map((s) => s.kind)).toEqual(['ViewerBusy', 'ViewerCroppedFileReady']);
+  });
+
   it('a crop tool that cannot export leaves busy as a failure', async () => {
     const { cubit, states } = viewer();
+    await cubit.prepareWallpaper(bundle(), JPG);
     await cubit.startCrop({ crop: () => Promise.reject(new Error('toBlob gave nothing')) });
     expect(states.at(-1)).toEqual(new ViewerActionFailed(OTHER_TEXT));
   });

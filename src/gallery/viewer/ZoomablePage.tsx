@@ -15,6 +15,7 @@ import {
   nextScaleState,
   scaleFor,
   scaleStateOf,
+  type ScaleState,
   type ScaleStateController,
   type Size,
 } from './scaleState';
@@ -70,6 +71,10 @@ export function ZoomablePage(props: ZoomablePageProps): ReactNode {
   );
 }
 
+function isOffContained(state: ScaleState): boolean {
+  return state !== 'initial' && state !== 'zoomedOut';
+}
+
 interface ZoomablePictureProps extends ZoomablePageProps {
   readonly url: string;
   readonly natural: Size;
@@ -85,7 +90,7 @@ function ZoomablePicture(props: ZoomablePictureProps): ReactNode {
     return { page: size, box, max: maximumScale(size, box), start: centredPosition(size, box, 1) };
   }, [pageWidth, pageHeight, naturalWidth, naturalHeight]);
   const controls = useRef<ReactZoomPanPinchContentRef>(null);
-  const [zoomed, setZoomed] = useState(false);
+  const [zoomed, setZoomed] = useState(() => active && isOffContained(scale.value));
 
   // The recognizer outlives renders; it calls whatever tap handler the last render gave.
   const latestTap = useRef(props.onTap);
@@ -127,6 +132,17 @@ function ZoomablePicture(props: ZoomablePictureProps): ReactNode {
     };
   }, [active, scale, geometry]);
 
+  // A zoom asked for while the picture was still on its way: the picture arrives at it.
+  const arrived = useRef(false);
+  useEffect(() => {
+    if (arrived.current) return;
+    arrived.current = true;
+    if (!active || scale.value !== 'covering') return;
+    const target = scaleFor('covering', geometry.page, geometry.box);
+    const { x, y } = centredPosition(geometry.page, geometry.box, target);
+    controls.current?.setTransform(x, y, target, 0);
+  }, [active, scale, geometry]);
+
   // A new page size lays the picture out anew, back at its contained scale. The picture stays
   // the same element: it may be the hero of a flight under way.
   const laidOut = useRef(geometry);
@@ -138,10 +154,7 @@ function ZoomablePicture(props: ZoomablePictureProps): ReactNode {
   }, [geometry, active, scale]);
 
   // Whether the picture is off its contained scale: then a one-finger drag pans it, not the pager.
-  useEffect(
-    () => scale.listen((state) => setZoomed(active && state !== 'initial' && state !== 'zoomedOut')),
-    [active, scale],
-  );
+  useEffect(() => scale.listen((state) => setZoomed(active && isOffContained(state))), [active, scale]);
 
   const report = (value: number) => {
     if (active) scale.reached(scaleStateOf(value));
