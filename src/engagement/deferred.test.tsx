@@ -6,6 +6,7 @@ import type { AppConfig } from '../app/AppConfig';
 import { NavigatorKey } from '../toolkit/navigator';
 import type { Engagement } from './connect';
 import { deferEngagement } from './deferred';
+import { eventually } from '../testing/waits';
 
 afterEach(cleanup);
 
@@ -80,6 +81,6 @@ describe('deferEngagement', () => {
     const onError = vi.fn();
     const failure = new Error('chunk gone');
     deferEngagement(() => Promise.reject(failure), onError);
-    await vi.waitFor(() => expect(onError).toHaveBeenCalledWith(failure));
+    await eventually(() => expect(onError).toHaveBeenCalledWith(failure));
   });
 });

@@ -16,6 +16,7 @@ import { GalleryBody, GalleryScreen } from './GalleryScreen';
 import { PictureCache } from './images/pictureCache';
 import { GalleryCubit, type GalleryState } from './state/GalleryCubit';
 import { GalleryRepository, type PictureSource } from './state/GalleryRepository';
+import { eventually } from '../testing/waits';
 
 vi.mock('../shell/ActivityScaffold', () => ({
   ActivityScaffold: ({ content }: { content: ReactNode }) => content,
@@ -157,7 +158,7 @@ describe('GalleryBody', () => {
     const cell = screen.getByRole('button', { name: PICTURES[3]!.title });
     fireEvent.click(cell);
     fireEvent.click(cell);
-    await vi.waitFor(() => expect(navigator.push).toHaveBeenCalled());
+    await eventually(() => expect(navigator.push).toHaveBeenCalled());
     expect(app.dispatcher.dispatch).toHaveBeenCalledTimes(1);
     const [route] = navigator.push.mock.calls[0] as unknown as [{ build: () => ReactElement }];
     expect(route.build().props).toMatchObject({ pictures: PICTURES, initialIndex: 3 });

@@ -1,8 +1,10 @@
+import { ASYNC_WAIT_MS } from './waits';
+
 // Testing Library's waits get the room a busy machine needs; the test and hook limits are in
 // vite.config.ts. Only the files on a DOM use it, and the others need not load it.
 if (typeof document !== 'undefined') {
   const { configure } = await import('@testing-library/react');
-  configure({ asyncUtilTimeout: 10_000 });
+  configure({ asyncUtilTimeout: ASYNC_WAIT_MS });
 }
 
 export {};

@@ -10,6 +10,7 @@ import {
 import { GamificationTicker, type TickerWorker } from './GamificationTicker';
 import { FIXED_BANNER, FIXED_ICON } from './LocalGamificationResponder';
 import { startTicking, type TickerStartMessage } from './tickerLoop';
+import { eventually } from '../../testing/waits';
 
 const GALLERY = '/photogallery_1635238322_e484b6e106';
 const OTHER_GALLERY = '/photogallery_1635238154_c970038363';
@@ -122,9 +123,9 @@ describe('GamificationTicker', () => {
     expect(onTick).not.toHaveBeenCalled();
 
     vi.advanceTimersByTime(1);
-    await vi.waitFor(() => expect(onTick).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(onTick).toHaveBeenCalledTimes(1));
     vi.advanceTimersByTime(600_000);
-    await vi.waitFor(() => expect(onTick).toHaveBeenCalledTimes(3));
+    await eventually(() => expect(onTick).toHaveBeenCalledTimes(3));
   });
 
   it('refuses a second start while running, and can start again after stop', () => {
@@ -148,7 +149,7 @@ describe('GamificationTicker', () => {
     expect(cubit.state).toBe(gamificationHidden);
 
     vi.advanceTimersByTime(300_000);
-    await vi.waitFor(() => expect(cubit.state).toEqual(gamificationLoaded(banner([GALLERY]))));
+    await eventually(() => expect(cubit.state).toEqual(gamificationLoaded(banner([GALLERY]))));
     expect(repository.getConfig).toHaveBeenCalledTimes(1);
   });
 });

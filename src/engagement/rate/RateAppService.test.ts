@@ -4,6 +4,7 @@ import { createLumoraConfiguration } from '../../config/lumora';
 import { preferencesLoader } from '../../platform/preferences';
 import { MemoryPreferencesBackend } from '../../platform/testing';
 import { RateAppService, type RateChoice, type RatePrompt } from './RateAppService';
+import { eventually } from '../../testing/waits';
 
 const config = buildAppConfig(createLumoraConfiguration());
 const HOUR = 60 * 60 * 1000;
@@ -247,7 +248,7 @@ describe('RateAppService over stored values it cannot trust', () => {
     const prompt = check(service)!;
     backend.failNextWrite();
     prompt.dismiss();
-    await vi.waitFor(() => expect(service.isPromptOpen).toBe(false));
+    await eventually(() => expect(service.isPromptOpen).toBe(false));
     expect(check(service)).toBeUndefined();
     expect(check(service, T + HOUR)).toBeUndefined();
 

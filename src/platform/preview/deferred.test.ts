@@ -8,6 +8,7 @@ import { PreviewDeviceHost } from './device';
 import type { LaterServices } from './laterServices';
 import { readPreviewSettings } from './settings';
 import type { PreviewDevice } from './types';
+import { eventually } from '../../testing/waits';
 
 const deviceSettings = readPreviewSettings({ search: '' }, { locales: ['en-US'] });
 
@@ -59,14 +60,14 @@ describe('the ad network before its code is there', () => {
     window.previewDevice?.ads?.holdLoads();
     await network.loadInterstitial('held');
     gate();
-    await vi.waitFor(() => expect(host.log.entries.map((e) => e.method)).toContain('unavailable'));
+    await eventually(() => expect(host.log.entries.map((e) => e.method)).toContain('unavailable'));
 
     // Any next call tries again; the first load was asked before the hold, so it does not wait.
     fail = false;
     window.previewDevice?.ads?.dismiss();
-    await vi.waitFor(() => expect(events).toEqual(['first loaded']));
+    await eventually(() => expect(events).toEqual(['first loaded']));
     window.previewDevice?.ads?.releaseLoads();
-    await vi.waitFor(() => expect(events).toEqual(['first loaded', 'held loaded']));
+    await eventually(() => expect(events).toEqual(['first loaded', 'held loaded']));
     expect(container.querySelector('[data-testid="preview-banner"]')).toBeNull();
   });
 });
@@ -90,7 +91,7 @@ describe('the services behind a loader', () => {
         loadFailed,
       },
     );
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(loadFailed).toHaveBeenCalledWith('https://example.org/', 'Error: chunk failed'),
     );
     await expect(broken.shareSheet.shareText('t', 's')).rejects.toThrow('chunk failed');

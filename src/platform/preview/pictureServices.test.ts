@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SocketFailure } from '../hostResolver';
 import { previewConnectivity } from './connectivity';
 import { PreviewDeviceHost } from './device';
@@ -8,6 +8,7 @@ import { readPreviewSettings } from './settings';
 import { previewShareSheet } from './shareSheet';
 import { memoryTempFileStore, PREVIEW_TEMP_DIRECTORY, PreviewTempFiles } from './tempFiles';
 import { previewWallpaperSetter } from './wallpaper';
+import { eventually } from '../../testing/waits';
 
 function device() {
   const host = new PreviewDeviceHost(readPreviewSettings({ search: '' }, { locales: ['en-US'] }), {
@@ -182,7 +183,7 @@ describe('the preview wallpaper setter', () => {
     ]);
 
     host.pause();
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(document.querySelector<HTMLElement>('[data-preview-home]')?.style.backgroundImage).toContain(
         home,
       ),

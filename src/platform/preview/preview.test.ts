@@ -7,6 +7,7 @@ import {
   createPreviewPlatform,
   PREFERENCES_PREFIX,
 } from './index';
+import { eventually } from '../../testing/waits';
 
 const settings: PreviewSettings = { sdkLevel: 34, locales: ['fr-FR', 'ar'], online: true, canOpenUrls: true };
 
@@ -143,7 +144,7 @@ describe('the app lifecycle on the preview device', () => {
 
     device.pause();
     device.pause();
-    await vi.waitFor(() => expect(homeScreen()?.open).toBe(true));
+    await eventually(() => expect(homeScreen()?.open).toBe(true));
     expect(homeScreen()?.textContent).toContain('Sample Gallery');
 
     homeScreen()?.querySelector('button')?.click();
@@ -168,7 +169,7 @@ describe('the app lifecycle on the preview device', () => {
     // With nobody handling it, back closes the app.
     stop();
     device.back();
-    await vi.waitFor(() => expect(homeScreen()?.open).toBe(true));
+    await eventually(() => expect(homeScreen()?.open).toBe(true));
   });
 
   it('after exitApp the app icon launches the app again', async () => {
@@ -178,7 +179,7 @@ describe('the app lifecycle on the preview device', () => {
     lifecycle.onLifecycle((event) => events.push(event));
 
     lifecycle.exitApp();
-    await vi.waitFor(() => expect(homeScreen()?.open).toBe(true));
+    await eventually(() => expect(homeScreen()?.open).toBe(true));
     window.previewDevice?.back();
     expect(relaunch).not.toHaveBeenCalled();
 
@@ -192,6 +193,6 @@ describe('the app lifecycle on the preview device', () => {
     const wallpaper: PreviewDevice['wallpaper'] = { home: 'blob:picture', answerWith: () => {} };
     attachPreviewMember('wallpaper', wallpaper);
     window.previewDevice?.pause();
-    await vi.waitFor(() => expect(homeScreen()?.style.backgroundImage).toContain('blob:picture'));
+    await eventually(() => expect(homeScreen()?.style.backgroundImage).toContain('blob:picture'));
   });
 });
