@@ -86,7 +86,10 @@ async function main(): Promise<void> {
   const errorReporting = new DeferredErrorReportingClient(
     async () => {
       const { SentryErrorReportingClient } = await import('../telemetry/SentryErrorReportingClient');
-      return new SentryErrorReportingClient(logs);
+      // Android reports through the Capacitor SDK, whose native client also sees native crashes.
+      if (!isNativeShell()) return new SentryErrorReportingClient(logs);
+      const { startCapacitorSdk } = await import('../telemetry/capacitorSdk');
+      return new SentryErrorReportingClient(logs, { sdk: startCapacitorSdk });
     },
     logs,
     window,

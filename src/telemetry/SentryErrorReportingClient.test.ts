@@ -8,7 +8,13 @@ import type { Platform } from '../platform/platform';
 import { createTestPlatform } from '../platform/testing';
 import type { Route } from '../toolkit/navigator/types';
 import { LogSinks } from './logSinks';
-import { SentryErrorReportingClient, type DiagnosticLevel } from './SentryErrorReportingClient';
+import { startCapacitorSdk } from './capacitorSdk';
+import {
+  SentryErrorReportingClient,
+  startBrowserSdk,
+  type DiagnosticLevel,
+  type SdkStarter,
+} from './SentryErrorReportingClient';
 import { startEnvelopeServer, type EnvelopeServer } from './testing/envelopeServer';
 import { seededRandom } from './testing/seededRandom';
 
@@ -34,11 +40,12 @@ afterEach(async () => {
 
 afterAll(() => server.close());
 
-function createClient(random: () => number = () => 0) {
+function createClient(random: () => number = () => 0, sdk: SdkStarter = startBrowserSdk) {
   const logs = new LogSinks(false);
   const diagnostics: { level: DiagnosticLevel; message: string; error?: unknown }[] = [];
   const client = new SentryErrorReportingClient(logs, {
     random,
+    sdk,
     logger: (level, message, error) => diagnostics.push({ level, message, error }),
   });
   clients.push(client);
@@ -55,8 +62,8 @@ function lumoraReportingTo(dsn: string): GeneratedConfiguration {
 }
 
 /** Runs the real start-up with small platform fakes; the ads start-up only prints a debug line. */
-async function startLumora(random?: () => number) {
-  const { client, logs, diagnostics } = createClient(random);
+async function startLumoraOn(random?: () => number, sdk?: SdkStarter) {
+  const { client, logs, diagnostics } = createClient(random, sdk);
   const platform: Platform = {
     ...createTestPlatform(),
     analytics: { initializeApp: () => Promise.reject(new Error('app/no-options')) },
@@ -104,7 +111,38 @@ function page(name?: string): Route {
   return { settings: { name }, kind: 'page', barrierDismissible: false, build: () => null };
 }
 
-describe('error reports as the service receives them', () => {
+/**
+ * A browser calls its window's `onerror` and `onunhandledrejection` for what nobody caught; under
+ * jsdom the SDK instruments the global object instead, so the test's window hands them on.
+ */
+function forwardUncaughtToGlobalHandlers(): () => void {
+  const global = globalThis as {
+    onerror?: ((...args: unknown[]) => unknown) | null;
+    onunhandledrejection?: ((event: unknown) => unknown) | null;
+  };
+  const onError = (event: ErrorEvent) => {
+    event.preventDefault();
+    global.onerror?.(event.message, event.filename, event.lineno, event.colno, event.error);
+  };
+  const onRejection = (event: PromiseRejectionEvent) => global.onunhandledrejection?.(event);
+  window.addEventListener('error', onError);
+  window.addEventListener('unhandledrejection', onRejection);
+  return () => {
+    window.removeEventListener('error', onError);
+    window.removeEventListener('unhandledrejection', onRejection);
+  };
+}
+
+// The Capacitor SDK adds tags of its own, telling events of the web layer from native ones.
+const CAPACITOR_TAGS = { 'event.origin': 'javascript', 'event.environment': 'javascript' };
+
+describe.each([
+  ['browser SDK', startBrowserSdk, 'sentry.javascript.browser', {}],
+  ['Capacitor SDK', startCapacitorSdk, 'sentry.javascript.browser.capacitor', CAPACITOR_TAGS],
+])('error reports as the service receives them, on the %s', (_name, sdk, sdkName, sdkTags) => {
+  const startLumora = (random?: () => number) => startLumoraOn(random, sdk);
+  const ALL_TAGS = { ...SCOPE_TAGS, ...sdkTags };
+
   it('stamps every event, explicit or uncaught, with the release, environment, user and the four tags', async () => {
     const { client } = await startLumora();
     await client.captureException(new Error('plain'), '/photogallery_1635238322_e484b6e106');
@@ -112,16 +150,19 @@ describe('error reports as the service receives them', () => {
       'Exception in ads initialization: ': 'no fill',
     });
     // What the browser dispatches for an error nobody caught and a rejection nobody handled.
+    const stopForwarding = forwardUncaughtToGlobalHandlers();
     const thrown = new Error('thrown');
     window.dispatchEvent(
       new ErrorEvent('error', { error: thrown, message: String(thrown), filename: 'app.js' }),
     );
     window.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason: new Error('rejected') }));
+    stopForwarding();
 
     const events = await received(client);
     expect(events.map(errorValue).sort()).toEqual(['plain', 'rejected', 'structured', 'thrown']);
     for (const event of events) {
       expect(event).toMatchObject({ release: RELEASE, environment: 'production', user: { id: '6813' } });
+      expect(event.sdk?.name).toBe(sdkName);
       expect(event.tags).toMatchObject(SCOPE_TAGS);
     }
   });
@@ -134,10 +175,10 @@ describe('error reports as the service receives them', () => {
 
     const events = byError(await received(client));
     const [plain, structured, bare] = ['plain', 'structured', 'no hint'].map((value) => events.get(value));
-    expect(plain?.tags).toEqual({ ...SCOPE_TAGS, activity: '/photogallery_1635238322_e484b6e106' });
-    expect(structured?.tags).toEqual(SCOPE_TAGS);
+    expect(plain?.tags).toEqual({ ...ALL_TAGS, activity: '/photogallery_1635238322_e484b6e106' });
+    expect(structured?.tags).toEqual(ALL_TAGS);
     expect(structured?.extra).toEqual({ exception: 'Error when navigating to x' });
-    expect(bare?.tags).toEqual(SCOPE_TAGS);
+    expect(bare?.tags).toEqual(ALL_TAGS);
   });
 
   it('keeps debug-print text off the console and sends it as a breadcrumb with the next event', async () => {
@@ -224,6 +265,8 @@ describe('error reports as the service receives them', () => {
 });
 
 describe('initialisation', () => {
+  const startLumora = (random?: () => number) => startLumoraOn(random);
+
   it('leaves listeners, timers and animation frames unwrapped, with the other integrations still on', async () => {
     const { client } = await startLumora();
     const wrapped = (fn: unknown) =>

@@ -1,6 +1,7 @@
 import {
   type Breadcrumb,
   type BrowserClient,
+  type BrowserOptions,
   type ErrorEvent,
   type Event,
   type EventHint,
@@ -8,9 +9,8 @@ import {
   browserApiErrorsIntegration,
   getClient,
   getCurrentScope,
-  getDefaultIntegrations,
   getIsolationScope,
-  init as initSdk,
+  init as initBrowserSdk,
   isEnabled,
 } from '@sentry/browser';
 import type {
@@ -27,10 +27,22 @@ export type DiagnosticLevel = 'debug' | 'warning' | 'error';
 /** Where the client's own diagnostics go (never the DSN or any other secret). */
 export type DiagnosticLogger = (level: DiagnosticLevel, message: string, error?: unknown) => void;
 
+/**
+ * Starts the SDK with the given options and gives its client once it runs. `sampleRate` is the
+ * app's rate for whatever samples natively; the browser SDK's own sampling stays off.
+ */
+export type SdkStarter = (options: BrowserOptions) => Promise<BrowserClient | undefined>;
+
+/** The browser SDK alone. Sampling is this client's own, so that its random source can be injected. */
+export const startBrowserSdk: SdkStarter = ({ sampleRate: _ours, ...options }) =>
+  Promise.resolve(initBrowserSdk(options) as BrowserClient | undefined);
+
 export interface SentryClientSettings {
   /** Uniform numbers in [0, 1) for the sampling decision; a seeded generator in tests. */
   readonly random?: () => number;
   readonly logger?: DiagnosticLogger;
+  /** The browser SDK unless told otherwise (the Android shell starts the Capacitor SDK). */
+  readonly sdk?: SdkStarter;
 }
 
 export const NAVIGATION_INTEGRATION = 'UINavigationTracing';
@@ -49,14 +61,15 @@ export function tagActivityHint(event: ErrorEvent, hint: EventHint): ErrorEvent 
   return event;
 }
 
-/** Plain texts travel in the hint's data for the before-send hook; maps become the event's extra data. */
+type Integrations = Exclude<BrowserOptions['defaultIntegrations'], false | undefined>;
+
 /**
  * The SDK's default integrations, except that listeners, timers and animation frames stay
  * unwrapped: a wrapper around every touch and frame callback costs the viewer its frames, and
  * uncaught errors from them still reach the global handlers. Requests stay instrumented.
  */
-export function reportingIntegrations(): ReturnType<typeof getDefaultIntegrations> {
-  return getDefaultIntegrations({}).map((integration) =>
+export function reportingIntegrations(defaults: Integrations): Integrations {
+  return defaults.map((integration) =>
     integration.name === 'BrowserApiErrors'
       ? browserApiErrorsIntegration({
           eventTarget: false,
@@ -87,9 +100,11 @@ function defaultLogger(logs: LogSinks): DiagnosticLogger {
 export class SentryErrorReportingClient implements ErrorReportingClient {
   private sdk: BrowserClient | undefined;
   private scope: Scope | undefined;
+  private captureScope: Scope | undefined;
   private sampleRate = 1;
   private readonly random: () => number;
   private readonly log: DiagnosticLogger;
+  private readonly startSdk: SdkStarter;
   private readonly integrationNames: string[] = [];
   private replacedDebugPrint: ((text: string) => void) | undefined;
 
@@ -99,6 +114,7 @@ export class SentryErrorReportingClient implements ErrorReportingClient {
   ) {
     this.random = settings.random ?? Math.random;
     this.log = settings.logger ?? defaultLogger(logs);
+    this.startSdk = settings.sdk ?? startBrowserSdk;
   }
 
   /** Names of the integrations this client added on top of the SDK's own. */
@@ -121,27 +137,31 @@ export class SentryErrorReportingClient implements ErrorReportingClient {
       await previous.close(PREVIOUS_CLIENT_CLOSE_MS);
     }
 
-    const scope = getCurrentScope();
+    // User and tags live on the isolation scope: it is the one the Capacitor SDK mirrors to its
+    // native client, and every event merges it in.
+    const scope = getIsolationScope();
+    const captureScope = getCurrentScope();
     resetScope(scope);
-    getIsolationScope().clearBreadcrumbs();
+    resetScope(captureScope);
     this.sampleRate = options.sampleRate;
-    // Sampling is ours (the SDK's rate stays unset) so that the random source can be injected.
-    const sdk = initSdk({
+    const sdk = await this.startSdk({
       dsn: options.dsn,
       release: options.release === '' ? undefined : options.release,
+      sampleRate: options.sampleRate,
       beforeSend: tagActivityHint,
-      defaultIntegrations: [this.samplingIntegration(), ...reportingIntegrations()],
-    }) as BrowserClient | undefined;
+      integrations: (defaults) => [this.samplingIntegration(), ...reportingIntegrations(defaults)],
+    });
     if (!sdk) throw new Error('The error-reporting client could not start.');
     this.sdk = sdk;
     this.scope = scope;
+    this.captureScope = captureScope;
     for (const name of this.integrationNames) sdk.addIntegration({ name });
     this.keepDebugPrintAsBreadcrumbs();
 
     try {
       await appRunner();
     } catch (error) {
-      scope.captureException(error, { mechanism: { handled: false, type: 'auto.app_runner' } });
+      captureScope.captureException(error, { mechanism: { handled: false, type: 'auto.app_runner' } });
       throw error;
     }
   }
@@ -156,7 +176,7 @@ export class SentryErrorReportingClient implements ErrorReportingClient {
   }
 
   captureException(error: unknown, hint?: ReportHint): Promise<void> {
-    this.scope?.captureException(error, toEventHint(hint));
+    this.captureScope?.captureException(error, toEventHint(hint));
     return Promise.resolve();
   }
 
@@ -178,6 +198,7 @@ export class SentryErrorReportingClient implements ErrorReportingClient {
     const sdk = this.sdk;
     this.sdk = undefined;
     this.scope = undefined;
+    this.captureScope = undefined;
     if (this.replacedDebugPrint) {
       this.logs.debugPrint = this.replacedDebugPrint;
       this.replacedDebugPrint = undefined;
@@ -232,8 +253,5 @@ export class SentryErrorReportingClient implements ErrorReportingClient {
 
 /** A new initialisation starts from an empty scope: the previous user, tags and breadcrumbs go. */
 function resetScope(scope: Scope): void {
-  const data = scope.getScopeData();
-  scope.setUser(null);
-  for (const key of Object.keys(data.tags)) scope.setTag(key, undefined);
-  scope.clearBreadcrumbs();
+  scope.clear();
 }

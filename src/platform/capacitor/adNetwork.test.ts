@@ -68,7 +68,6 @@ describe('the Android ad network (web half)', () => {
         placementId: 'b1',
         width: 320,
         height: 50,
-        keepAlive: true,
       }),
     });
     fire('bannerEvent', { bannerId: 'banner-1', name: 'loaded' });

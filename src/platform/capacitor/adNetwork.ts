@@ -37,12 +37,12 @@ export interface NativeBannerEvent {
 export interface AdNetworkPlugin {
   loadInterstitial(options: { placementId: string }): Promise<void>;
   showInterstitial(options: { placementId: string; delay: number }): Promise<void>;
+  /** The native view lives until `destroyBanner`, covered or not: that is its keep-alive. */
   createBanner(options: {
     bannerId: string;
     placementId: string;
     width: number;
     height: number;
-    keepAlive: boolean;
     frame: NativeAdFrame;
   }): Promise<void>;
   moveBanner(options: { bannerId: string; frame: NativeAdFrame }): Promise<void>;
@@ -178,7 +178,6 @@ export function capacitorAdNetwork(plugin: AdNetworkPlugin = AdNetworkNative): A
           placementId: options.placementId,
           width: options.size.width,
           height: options.size.height,
-          keepAlive: options.keepAlive,
           frame,
         })
         .catch(fail);

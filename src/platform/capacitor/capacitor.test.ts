@@ -100,18 +100,17 @@ describe('screen orientation', () => {
     expect(orientationLock(orientations)).toBe(lock);
   });
 
-  it('ignores an engine that refuses or lacks the lock', async () => {
-    const refusing = { lock: vi.fn(() => Promise.reject(new Error('NotSupportedError'))), unlock: vi.fn() };
-    await expect(
-      screenOrientationControl({ orientation: refusing }).setPreferredOrientations([
-        'portraitUp',
-        'portraitDown',
-      ]),
-    ).resolves.toBeUndefined();
-    expect(refusing.lock).toHaveBeenCalledWith('portrait');
-    await expect(
-      screenOrientationControl({}).setPreferredOrientations(['portraitUp']),
-    ).resolves.toBeUndefined();
+  it('locks through the plugin, unlocks for an empty list and ignores a refusal', async () => {
+    const plugin = { lock: vi.fn(() => Promise.resolve()), unlock: vi.fn(() => Promise.resolve()) };
+    const control = screenOrientationControl(plugin);
+    await control.setPreferredOrientations(['landscapeRight', 'landscapeLeft', 'portraitUp', 'portraitDown']);
+    await control.setPreferredOrientations([]);
+    expect(plugin.lock).toHaveBeenCalledWith({ orientation: 'any' });
+    expect(plugin.unlock).toHaveBeenCalledOnce();
+
+    plugin.lock.mockRejectedValueOnce(new Error('Not supported'));
+    await expect(control.setPreferredOrientations(['portraitUp', 'portraitDown'])).resolves.toBeUndefined();
+    expect(plugin.lock).toHaveBeenLastCalledWith({ orientation: 'portrait' });
   });
 });
 

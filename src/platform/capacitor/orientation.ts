@@ -1,18 +1,13 @@
+import { ScreenOrientation, type OrientationLockType } from '@capacitor/screen-orientation';
 import type { DeviceOrientation, OrientationControl } from '../orientation';
 
-/** The lock values of the Screen Orientation API (absent from TypeScript's DOM library). */
-export type OrientationLock =
-  | 'any'
-  | 'portrait'
-  | 'landscape'
-  | 'portrait-primary'
-  | 'portrait-secondary'
-  | 'landscape-primary'
-  | 'landscape-secondary';
+/** The lock values the orientation plugin takes. */
+export type OrientationLock = Exclude<OrientationLockType, 'natural'>;
 
-interface LockableOrientation {
-  lock?: (orientation: OrientationLock) => Promise<void>;
-  unlock?: () => void;
+/** The part of the orientation plugin used here. */
+export interface ScreenOrientationLock {
+  lock(options: { orientation: OrientationLock }): Promise<void>;
+  unlock(): Promise<void>;
 }
 
 const LOCK_OF: Record<DeviceOrientation, OrientationLock> = {
@@ -37,20 +32,21 @@ export function orientationLock(orientations: readonly DeviceOrientation[]): Ori
 }
 
 /**
- * No Capacitor plugin of ours sets the orientation, so this goes through the Screen Orientation
- * API. Android's WebView rejects a lock outside full screen and some engines lack `lock`; the
- * orientation is a preference, so either case is ignored rather than reported.
+ * The activity's orientation through the orientation plugin. On Android it maps "portrait" and
+ * "landscape" to one fixed side each, so a two-sided portrait rule locks portrait up; "any" hands
+ * rotation back to the system. The orientation is a preference: a refusal is not reported.
  */
-export function screenOrientationControl(target: { orientation?: unknown } = screen): OrientationControl {
+export function screenOrientationControl(
+  plugin: ScreenOrientationLock = ScreenOrientation,
+): OrientationControl {
   return {
     async setPreferredOrientations(orientations) {
-      const control = target.orientation as LockableOrientation | undefined;
       const lock = orientationLock(orientations);
       try {
-        if (lock === undefined) control?.unlock?.();
-        else await control?.lock?.(lock);
+        if (lock === undefined) await plugin.unlock();
+        else await plugin.lock({ orientation: lock });
       } catch {
-        // Not allowed here; the activity's manifest orientation stays in force.
+        // The manifest's orientation stays in force.
       }
     },
   };

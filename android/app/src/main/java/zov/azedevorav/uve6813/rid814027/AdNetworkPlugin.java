@@ -40,19 +40,19 @@ public class AdNetworkPlugin extends Plugin {
     }
 
     private void interstitialEvent(String placementId, String name, JSObject payload) {
-        JSObject event = new JSObject();
-        event.put("placementId", placementId);
-        event.put("name", name);
-        event.put("payload", payload);
-        notifyListeners("interstitialEvent", event);
+        JSObject interstitial = new JSObject();
+        interstitial.put("placementId", placementId);
+        interstitial.put("name", name);
+        interstitial.put("payload", payload);
+        notifyListeners("interstitialEvent", interstitial);
     }
 
     private void bannerEvent(String bannerId, String name, JSObject payload) {
-        JSObject event = new JSObject();
-        event.put("bannerId", bannerId);
-        event.put("name", name);
-        event.put("payload", payload);
-        notifyListeners("bannerEvent", event);
+        JSObject banner = new JSObject();
+        banner.put("bannerId", bannerId);
+        banner.put("name", name);
+        banner.put("payload", payload);
+        notifyListeners("bannerEvent", banner);
     }
 
     private static JSObject errorPayload(String placementId, AdError error) {
@@ -135,13 +135,20 @@ public class AdNetworkPlugin extends Plugin {
         String bannerId = call.getString("bannerId");
         String placementId = call.getString("placementId");
         JSObject frame = call.getObject("frame");
+        AdSize size = sizeOf(call.getInt("width", 320), call.getInt("height", 50));
         if (bannerId == null || placementId == null || frame == null) {
             call.reject("bannerId, placementId and frame are required");
             return;
         }
+        if (size == null) {
+            call.reject("No banner size of the ad network has that height");
+            return;
+        }
         main.post(() -> {
             start();
-            AdView view = new AdView(getContext(), placementId, AdSize.BANNER_HEIGHT_50);
+            // A repeated id replaces its banner; the old view would otherwise stay on screen.
+            removeBanner(bannerId);
+            AdView view = new AdView(getContext(), placementId, size);
             AdListener listener = new AdListener() {
                 @Override
                 public void onError(Ad failed, AdError error) {
@@ -189,14 +196,26 @@ public class AdNetworkPlugin extends Plugin {
     public void destroyBanner(PluginCall call) {
         String bannerId = call.getString("bannerId");
         main.post(() -> {
-            AdView view = bannerId == null ? null : banners.remove(bannerId);
-            if (view != null) {
-                ViewGroup parent = (ViewGroup) view.getParent();
-                if (parent != null) parent.removeView(view);
-                view.destroy();
-            }
+            if (bannerId != null) removeBanner(bannerId);
             call.resolve();
         });
+    }
+
+    private void removeBanner(String bannerId) {
+        AdView view = banners.remove(bannerId);
+        if (view == null) return;
+        ViewGroup parent = (ViewGroup) view.getParent();
+        if (parent != null) parent.removeView(view);
+        view.destroy();
+    }
+
+    /** The network's banner sizes fill the frame's width at a fixed height. */
+    private static AdSize sizeOf(int width, int height) {
+        if (width <= 0) return null;
+        if (height == 50) return AdSize.BANNER_HEIGHT_50;
+        if (height == 90) return AdSize.BANNER_HEIGHT_90;
+        if (height == 250) return AdSize.RECTANGLE_HEIGHT_250;
+        return null;
     }
 
     /** CSS pixels of the web view to device pixels of its parent. */

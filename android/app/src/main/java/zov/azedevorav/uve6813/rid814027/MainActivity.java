@@ -9,6 +9,7 @@ public class MainActivity extends BridgeActivity {
     public void onCreate(Bundle savedInstanceState) {
         registerPlugin(WallpaperManagerPlugin.class);
         registerPlugin(AdNetworkPlugin.class);
+        registerPlugin(WebPageViewPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

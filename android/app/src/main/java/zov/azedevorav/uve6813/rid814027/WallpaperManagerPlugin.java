@@ -32,15 +32,21 @@ public class WallpaperManagerPlugin extends Plugin {
                 return;
             }
             WallpaperManager manager = WallpaperManager.getInstance(getContext());
-            int which = location == 1 ? WallpaperManager.FLAG_SYSTEM : WallpaperManager.FLAG_LOCK;
             int result;
-            try (InputStream in = new FileInputStream(file)) {
-                if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.N) {
+            if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.N) {
+                int which = location == 1 ? WallpaperManager.FLAG_SYSTEM : WallpaperManager.FLAG_LOCK;
+                try (InputStream in = new FileInputStream(file)) {
                     result = manager.setStream(in, null, true, which);
-                } else {
-                    manager.setStream(in);
-                    result = 1;
                 }
+            } else if (location == 1) {
+                try (InputStream in = new FileInputStream(file)) {
+                    manager.setStream(in);
+                }
+                result = 1;
+            } else {
+                // Before API 24 there is no lock-screen wallpaper to set; setStream would change
+                // the home screen instead. 0 is the refusal the app reports as an error.
+                result = 0;
             }
             JSObject answer = new JSObject();
             answer.put("result", result);
