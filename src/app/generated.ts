@@ -9,6 +9,7 @@ import {
   type InterstitialPlacement,
   type OtherPlacement,
 } from './AppConfig';
+import { checkConfiguration } from './configCheck';
 
 type Constants = Omit<
   AppConfigFields,
@@ -33,7 +34,7 @@ export interface GeneratedConfiguration {
   readonly constants: Constants;
 }
 
-/** Takes the generated values in the start-up order, then builds the record. */
+/** Takes the generated values in the start-up order, checks them, then builds the record. */
 export function buildAppConfig(generated: GeneratedConfiguration): AppConfig {
   const activities = generated.activities();
   const appTheme = generated.theme();
@@ -42,6 +43,7 @@ export function buildAppConfig(generated: GeneratedConfiguration): AppConfig {
   const drawer = generated.drawer();
   const otherPlacements = generated.otherPlacements();
   const adServerSettings = generated.adServerSettings();
+  checkConfiguration({ activities, drawer, initialRoute: generated.constants.initialRoute });
   return new AppConfig({
     ...generated.constants,
     activities,
