@@ -1,4 +1,4 @@
-import { DashboardActivity, GalleryActivity } from '../model/activity';
+import type { Activity, DashboardActivity } from '../model/activity';
 import type { DrawerConfig } from '../model/drawer';
 import type { ActivityEntry } from '../model/entry';
 
@@ -37,12 +37,12 @@ export function checkConfiguration({ activities, drawer, initialRoute }: Checked
     for (const [key, item] of entry.items) {
       if (item.kind !== 'galleryTile') continue;
       const route = item.tile.gallery.route;
-      if (!(byRoute.get(route)?.activity instanceof GalleryActivity)) {
+      if (byRoute.get(route)?.activity.kindName !== 'gallery_activity') {
         throw new ConfigurationError(`The tile ${key} of ${entry.activity.route} opens ${route}, no gallery`);
       }
     }
     const { activity } = entry;
-    if (!(activity instanceof DashboardActivity)) continue;
+    if (!isDashboard(activity)) continue;
     for (const link of activity.links) {
       const target = byRoute.get(link.entryRoute);
       if (!target) {
@@ -63,4 +63,10 @@ export function checkConfiguration({ activities, drawer, initialRoute }: Checked
     const route = drawerEntry.activity.route;
     if (!byRoute.has(route)) throw new ConfigurationError(`The drawer opens ${route}, no activity`);
   }
+}
+
+// By kind name rather than class: the build loads the configuration and this check as separate
+// module instances.
+function isDashboard(activity: Activity): activity is DashboardActivity {
+  return activity.kindName === 'dashboard_activity';
 }
