@@ -5,7 +5,8 @@ import type { DrawerConfig } from '../model/drawer';
 import { DashboardEntry, GalleryEntry, type ActivityEntry } from '../model/entry';
 import { galleryTile, type TileStyle } from '../model/items';
 import { ConfigurationError } from './configCheck';
-import { buildAppConfig, type GeneratedConfiguration } from './generated';
+import { buildAppConfig } from './generated';
+import type { GeneratedConfiguration } from '../runtime/generated';
 import { createSampleConfiguration } from './testing/sampleConfig';
 
 const sample = createSampleConfiguration();

@@ -1,38 +1,6 @@
-import type { ActivityEntry } from '../model/entry';
-import type { DrawerConfig } from '../model/drawer';
-import type { AppTheme } from '../model/theme';
-import {
-  AppConfig,
-  type AdServerSettings,
-  type AppConfigFields,
-  type BannerPlacement,
-  type InterstitialPlacement,
-  type OtherPlacement,
-} from './AppConfig';
+import { AppConfig } from '../runtime/AppConfig';
+import type { GeneratedConfiguration } from '../runtime/generated';
 import { checkConfiguration } from './configCheck';
-
-type Constants = Omit<
-  AppConfigFields,
-  | 'activities'
-  | 'appTheme'
-  | 'drawer'
-  | 'bannerPlacements'
-  | 'interstitialPlacements'
-  | 'otherPlacements'
-  | 'adServerSettings'
->;
-
-/** One app's compiled-in configuration: lazily built values plus plain constants. */
-export interface GeneratedConfiguration {
-  activities(): readonly ActivityEntry[];
-  theme(): AppTheme;
-  bannerPlacements(): readonly BannerPlacement[];
-  interstitialPlacements(): readonly InterstitialPlacement[];
-  drawer(): DrawerConfig;
-  otherPlacements(): readonly OtherPlacement[];
-  adServerSettings(): AdServerSettings;
-  readonly constants: Constants;
-}
 
 /** Takes the generated values in the start-up order, checks them, then builds the record. */
 export function buildAppConfig(generated: GeneratedConfiguration): AppConfig {
