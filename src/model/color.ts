@@ -6,7 +6,3 @@ export { alphaOf, argbToCss, type Argb } from '../toolkit/color';
 export function withAlpha(c: Argb, alpha: number): Argb {
   return (((alpha & 0xff) << 24) | (c & 0xffffff)) >>> 0;
 }
-
-export function withOpacity(c: Argb, opacity: number): Argb {
-  return withAlpha(c, Math.round(opacity * 255));
-}
