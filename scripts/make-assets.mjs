@@ -20,7 +20,11 @@ const publicDir = path.join(root, 'public');
 const rowsFile = path.join(root, 'src/config/pictures.json');
 // The paths and sizes come from the configuration's one list of packaged pictures.
 const { packagedImages, pictureImagePath } = (
-  await runnerImport(path.join(root, 'src/config/assets.ts'), { configFile: false, root, logLevel: 'warn' })
+  await runnerImport(path.join(root, 'src/config/assetPaths.ts'), {
+    configFile: false,
+    root,
+    logLevel: 'warn',
+  })
 ).module;
 const JPEG_QUALITY = 80;
 /** Every gallery picture is a phone-shaped portrait. */
