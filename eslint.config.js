@@ -3,9 +3,50 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-const capacitorOutsidePlatform = {
-  patterns: [{ group: ['@capacitor/*'], message: 'Device services are reached through src/platform/ only.' }],
+// The layers of src/ and what each may import. Paths are matched on the import as written, so one
+// pattern covers every depth of `../`.
+//   toolkit/     our UI toolkit: imports nothing of ours but itself.
+//   platform/    one interface per device service (platform/*.ts), which imports no views and
+//                nothing of ours; its implementations in capacitor/, preview/ and testing/.
+//   model/       activity model and theme: the toolkit and itself.
+//   runtime/     the runtime contract (AppConfig, AppServices, the scopes): model, toolkit, platform
+//                interfaces, and the types of the app-wide objects it publishes.
+//   config/      this app's generated configuration, data only: model, runtime and itself.
+//   features     shell/, dashboard/, gallery/, ads/, engagement/, web/, telemetry/: one another,
+//                the contract, model, toolkit and platform interfaces; never an implementation,
+//                config/ or app/.
+//   app/         the composition root; main.tsx and startup.ts alone choose implementations.
+// Tests (*.test.*) and testing/ helpers build whole apps: besides what their folder may import,
+// they may use app/, config/ (this app's and the test configurations) and platform/testing, but
+// never the Android or preview-device implementations (only platform/'s own tests may).
+const OURS = 'model|platform|app|config|runtime|shell|dashboard|gallery|ads|engagement|web|telemetry|testing';
+const FEATURES = 'shell|dashboard|gallery|ads|engagement|web|telemetry';
+const up = (folders) => `^(\\.\\./)+(${folders})(/|$)`;
+
+const capacitor = {
+  group: ['@capacitor/*'],
+  message: 'Device services are reached through src/platform/ only.',
 };
+const implementations = {
+  regex: '(^|/)platform/(capacitor|preview)(/|$)',
+  message: 'Only the composition root (app/main.tsx, app/startup.ts) chooses implementations.',
+};
+const fakes = {
+  regex: '(^|/)platform/testing(/|$)',
+  message: 'The in-memory fakes are for tests and testing/ helpers.',
+};
+const root = {
+  regex: up('app'),
+  message: 'app/ is the composition root; import the contract from runtime/.',
+};
+const config = {
+  regex: up('config'),
+  message: "This app's configuration reaches features through AppConfig.",
+};
+const features = (message) => ({ regex: up(FEATURES), message });
+
+const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+const tests = ['src/**/*.test.{ts,tsx}', 'src/**/testing/**/*.{ts,tsx}'];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'public', 'android', 'test-results', 'playwright-report'] },
@@ -18,8 +59,75 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'no-restricted-imports': ['error', capacitorOutsidePlatform],
+      ...restrict(capacitor),
     },
+  },
+  {
+    files: ['src/toolkit/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: restrict({ regex: up(OURS), message: 'The toolkit imports nothing of ours but itself.' }),
+  },
+  {
+    files: ['src/platform/*.ts'],
+    ignores: tests,
+    rules: restrict({
+      regex: up(`toolkit|${OURS}`),
+      message: 'A platform interface imports no views and nothing of ours outside platform/.',
+    }),
+  },
+  {
+    files: ['src/model/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: restrict(capacitor, {
+      regex: up(OURS.replace('model|', '')),
+      message: 'model/ builds on the toolkit only.',
+    }),
+  },
+  {
+    files: ['src/runtime/**/*.ts'],
+    ignores: tests,
+    rules: {
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            capacitor,
+            implementations,
+            fakes,
+            root,
+            config,
+            { ...features('The contract names the app-wide objects by type only.'), allowTypeImports: true },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/config/**/*.ts'],
+    ignores: tests,
+    rules: restrict(
+      capacitor,
+      implementations,
+      fakes,
+      root,
+      features('config/ is data: model and runtime only.'),
+    ),
+  },
+  {
+    files: [`src/{${FEATURES.replaceAll('|', ',')}}/**/*.{ts,tsx}`],
+    ignores: tests,
+    rules: restrict(capacitor, implementations, fakes, root, config),
+  },
+  {
+    files: ['src/app/**/*.{ts,tsx}'],
+    ignores: [...tests, 'src/app/main.tsx', 'src/app/startup.ts'],
+    rules: restrict(capacitor, implementations, fakes),
+  },
+  {
+    files: tests,
+    ignores: ['src/platform/**'],
+    rules: restrict(capacitor, implementations),
   },
   {
     // Playwright fixtures hand values on with a function named `use`; it is not React's.
@@ -32,7 +140,7 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {
-    files: ['src/platform/**/*.{ts,tsx}'],
+    files: ['src/platform/{capacitor,preview,testing}/**/*.{ts,tsx}', 'src/platform/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off' },
   },
 );

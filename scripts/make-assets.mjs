@@ -10,6 +10,7 @@ import { Buffer } from 'node:buffer';
 import jpeg from 'jpeg-js';
 import pngjs from 'pngjs';
 import gifenc from 'gifenc';
+import { runnerImport } from 'vite';
 
 const { PNG } = pngjs;
 const { GIFEncoder } = gifenc;
@@ -17,6 +18,14 @@ const { GIFEncoder } = gifenc;
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const publicDir = path.join(root, 'public');
 const rowsFile = path.join(root, 'src/config/pictures.json');
+// The paths and sizes come from the configuration's one list of packaged pictures.
+const { packagedImages, pictureImagePath } = (
+  await runnerImport(path.join(root, 'src/config/assetPaths.ts'), {
+    configFile: false,
+    root,
+    logLevel: 'warn',
+  })
+).module;
 const JPEG_QUALITY = 80;
 /** Every gallery picture is a phone-shaped portrait. */
 const GALLERY_PICTURE = { width: 1080, height: 1920 };
@@ -897,7 +906,7 @@ async function plan(rows) {
     // flat scenes are shared by PNG and GIF, so they take turns across both
     const turns = { '.jpg': g * 3, flat: g * 2 };
     for (const picture of gallery.pictures) {
-      const rel = `downloaded_assets/${gallery.id}/file_${picture.file}${picture.ext}`;
+      const rel = pictureImagePath(gallery.id, picture);
       const kind = picture.ext === '.jpg' ? '.jpg' : 'flat';
       const turn = turns[kind]++;
       picture.width = GALLERY_PICTURE.width;
@@ -911,27 +920,19 @@ async function plan(rows) {
     rand.pick(scenes)(c, rand);
     return c.toJpeg();
   };
+  const screenImage = (image, make) => ({ rel: image.path, make: () => make(image.width, image.height) });
   jobs.push(
-    {
-      rel: 'downloaded_assets/photogallery_1635238322_e484b6e106/file_1635238782192.jpg',
-      make: landscape('1635238782192', 1080, 540, [mountains, ocean, dunes]),
-    },
-    {
-      rel: 'downloaded_assets/photogallery_1635238154_c970038363/file_1635238681966.jpg',
-      make: landscape('1635238681966', 1080, 540, [aurora, silk, bokeh]),
-    },
-    {
-      rel: 'downloaded_assets/linkcard_1653452380_6916acc634/file_1653453008937.png',
-      make: () => appsCard(1080, 540, makeRandom('1653453008937')).toPng(),
-    },
-    {
-      rel: 'downloaded_assets/file_1635239206711.jpg',
-      make: () => softBackground(1080, 1920, makeRandom('1635239206711')).toJpeg(),
-    },
-    {
-      rel: 'downloaded_assets/file_1667558181647.jpg',
-      make: landscape('1667558181647', 1080, 600, [mountains]),
-    },
+    screenImage(packagedImages.gallery1Tile, (w, h) =>
+      landscape('1635238782192', w, h, [mountains, ocean, dunes])(),
+    ),
+    screenImage(packagedImages.gallery2Tile, (w, h) =>
+      landscape('1635238681966', w, h, [aurora, silk, bokeh])(),
+    ),
+    screenImage(packagedImages.linkCard, (w, h) => appsCard(w, h, makeRandom('1653453008937')).toPng()),
+    screenImage(packagedImages.dashboardBackground, (w, h) =>
+      softBackground(w, h, makeRandom('1635239206711')).toJpeg(),
+    ),
+    screenImage(packagedImages.drawerHeader, (w, h) => landscape('1667558181647', w, h, [mountains])()),
   );
   return jobs;
 }
@@ -965,7 +966,9 @@ async function main() {
   }
   process.stdout.write(`${jobs.length} files, ${(total / 1024 / 1024).toFixed(2)} MB in total\n`);
   await writeFile(rowsFile, `${JSON.stringify(rows, null, 2)}\n`);
-  process.stdout.write(`${path.relative(root, rowsFile)}: sizes of ${jobs.length - 5} gallery pictures\n`);
+  process.stdout.write(
+    `${path.relative(root, rowsFile)}: sizes of ${jobs.length - Object.keys(packagedImages).length} gallery pictures\n`,
+  );
 }
 
 await main();

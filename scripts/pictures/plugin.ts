@@ -9,7 +9,7 @@
 // build or dev start does not encode again.
 import path from 'node:path';
 import { runnerImport, type IndexHtmlTransformResult, type Plugin, type ResolvedConfig } from 'vite';
-import type { GeneratedConfiguration } from '../../src/app/generated';
+import type { GeneratedConfiguration } from '../../src/runtime/generated';
 import { RENDITIONS_MODULE } from '../../src/toolkit/images/manifest.ts';
 import {
   mimeTypeOf,

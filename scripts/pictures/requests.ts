@@ -2,7 +2,7 @@
 // picture in a grid cell, every dashboard item's picture in its card; and which of those the first
 // screen (the initial route, when it is a dashboard) shows, for the page's preload hints. The
 // configuration is whatever app's; only the framework's rules of layout are known here.
-import type { GeneratedConfiguration } from '../../src/app/generated';
+import type { GeneratedConfiguration } from '../../src/runtime/generated';
 import type { DashboardActivity, GalleryActivity } from '../../src/model/activity';
 import type { ImageAsset } from '../../src/model/assets';
 import type { DashboardItem, TileStyle } from '../../src/model/items';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AdServerSettings } from '../app/AppConfig';
+import type { AdServerSettings } from '../runtime/AppConfig';
 import { FakeAdNetwork } from '../platform/testing/adNetwork';
 import { FakeHttpClient } from '../platform/testing/http';
 import { FakeLifecycle } from '../platform/testing/lifecycle';

@@ -1,4 +1,4 @@
-import type { AdServerSettings } from '../app/AppConfig';
+import type { AdServerSettings } from '../runtime/AppConfig';
 import type { HttpClient } from '../platform/http';
 import type { AppLifecycle, LifecycleEvent } from '../platform/lifecycle';
 import type { Unsubscribe } from '../platform/types';

@@ -1,4 +1,4 @@
-import type { BannerPlacement } from '../app/AppConfig';
+import type { BannerPlacement } from '../runtime/AppConfig';
 import type { AdNetwork, BannerEvent } from '../platform/adNetwork';
 import type { NavigationInterceptor } from '../shell/NavigationDispatcher';
 import type { LogSinks } from '../telemetry/logSinks';

@@ -1,13 +1,18 @@
+import { buildAppConfig } from '../app/generated';
+import { createLumoraConfiguration } from '../config/lumora';
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BannerPlacement } from '../app/AppConfig';
+import { BannerPlacement } from '../runtime/AppConfig';
 import type { Activity } from '../model/activity';
 import { FakeAdNetwork } from '../platform/testing/adNetwork';
 import { AdsScope } from './AdsScope';
 import { BannerManager } from './BannerManager';
 import { BannerSlot } from './BannerSlot';
-import { activitiesOf, galleryWith, lumoraConfig } from './testing';
+import { activitiesOf, galleryWith } from './testing';
+
+// A fresh configuration each time: its placements are new objects.
+const lumoraConfig = () => buildAppConfig(createLumoraConfiguration());
 
 const { gallery, about } = activitiesOf(lumoraConfig());
 

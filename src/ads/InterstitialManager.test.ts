@@ -1,9 +1,14 @@
+import { buildAppConfig } from '../app/generated';
+import { createLumoraConfiguration } from '../config/lumora';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { InterstitialPlacement, type AdServerSettings } from '../app/AppConfig';
+import { InterstitialPlacement, type AdServerSettings } from '../runtime/AppConfig';
 import { FakeAdNetwork } from '../platform/testing/adNetwork';
 import { InterstitialManager } from './InterstitialManager';
 import type { Activity } from '../model/activity';
-import { activitiesOf, galleryWith, lumoraConfig } from './testing';
+import { activitiesOf, galleryWith } from './testing';
+
+// A fresh configuration each time: its placements are new objects.
+const lumoraConfig = () => buildAppConfig(createLumoraConfiguration());
 
 const { gallery, dashboard, about } = activitiesOf(lumoraConfig());
 

@@ -1,4 +1,4 @@
-import type { AdServerSettings, InterstitialPlacement } from '../app/AppConfig';
+import type { AdServerSettings, InterstitialPlacement } from '../runtime/AppConfig';
 import type { Activity } from '../model/activity';
 import type { AdNetwork, InterstitialEvent } from '../platform/adNetwork';
 import type { NavigationInterceptor } from '../shell/NavigationDispatcher';

@@ -1,6 +1,8 @@
+import { buildAppConfig } from '../app/generated';
+import { createLumoraConfiguration } from '../config/lumora';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../app/AppConfig';
-import type { AdsRuntime } from '../app/startup';
+import { AppConfig } from '../runtime/AppConfig';
+import type { AdsRuntime } from '../runtime/services';
 import type { ErrorReportingClient, ReportHint } from '../platform/errorReporting';
 import type { Platform } from '../platform/platform';
 import { FakeAdNetwork } from '../platform/testing/adNetwork';
@@ -12,7 +14,10 @@ import { BannerManager } from './BannerManager';
 import { createAdsStartup } from './adsStartup';
 import { InterstitialManager } from './InterstitialManager';
 import type { Activity } from '../model/activity';
-import { activitiesOf, lumoraConfig } from './testing';
+import { activitiesOf } from './testing';
+
+// A fresh configuration each time: its placements are new objects.
+const lumoraConfig = () => buildAppConfig(createLumoraConfiguration());
 
 function setup(options: { sdkLevel?: number; config?: AppConfig } = {}) {
   const config = options.config ?? lumoraConfig();

@@ -1,4 +1,4 @@
-import type { AdsRuntime, AdsStartup } from '../app/startup';
+import type { AdsRuntime, AdsStartup } from '../runtime/services';
 import type { AdNetwork } from '../platform/adNetwork';
 import type { HttpClient } from '../platform/http';
 import { AdSettingsClient, PING_PATH, type PingTransport } from './AdSettingsClient';

@@ -1,12 +1,5 @@
-import { buildAppConfig } from '../app/generated';
-import type { AppConfig } from '../app/AppConfig';
-import { createLumoraConfiguration } from '../config/lumora';
+import type { AppConfig } from '../runtime/AppConfig';
 import { AboutActivity, DashboardActivity, GalleryActivity, type Activity } from '../model/activity';
-
-/** A fresh Lumora configuration: its placements are new objects each time. */
-export function lumoraConfig(): AppConfig {
-  return buildAppConfig(createLumoraConfiguration());
-}
 
 export function activitiesOf(config: AppConfig): {
   dashboard: Activity;

@@ -2,28 +2,16 @@ import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react
 import { EntrySourceScope, ScreenBuildersScope, type ScreenBuilders } from '../model/entry';
 import { BackDispatcher, BackProvider } from '../toolkit/back';
 import { Navigator, NavigatorKey, type NavigatorObserver } from '../toolkit/navigator';
-import { scopeKey } from '../toolkit/scope';
 import { ToolkitLocalizations } from '../toolkit/localizations';
-import { Theme } from '../toolkit/theme/ThemeScope';
+import { Theme } from '../model/ThemeScope';
 import { argbToCss } from '../model/color';
 import { AdsScope } from '../ads/AdsScope';
 import { BannerManager } from '../ads/BannerManager';
-import { AppConfigScope, type AppConfig } from './AppConfig';
-import { supportedLocale, type LocaleChoice } from './locales';
+import { AppConfigScope, type AppConfig } from '../runtime/AppConfig';
+import { supportedLocale } from './locales';
 import { ActivityRouteObserver, OrientationCubit, OrientationObserver } from './observers';
-import { AppServicesScope } from './services';
-import type { AppServices } from './startup';
-
-/** The optional commerce settings, published to every screen (absent in most apps). */
-export const CommerceScope = scopeKey<AppConfig['commerceSettings']>('CommerceSettings');
-
-/** The supported locale and layout direction, as the toolkit's own texts use them. */
-export const LocaleScope = scopeKey<LocaleChoice>('Locale');
-
-export const OrientationScope = scopeKey<OrientationCubit>('Orientation');
-
-/** Wraps the navigator; the launch notice uses it with the navigator key. */
-export type NavigatorWrapper = (props: { navigatorKey: NavigatorKey; children: ReactNode }) => ReactNode;
+import { LocaleScope } from '../runtime/locale';
+import { AppServicesScope, type AppServices, type NavigatorWrapper } from '../runtime/services';
 
 const passThrough: NavigatorWrapper = ({ children }) => children;
 
@@ -95,35 +83,31 @@ export function RootApp({
   const Wrap = wrapNavigator;
   return (
     <AppConfigScope.Provide value={config}>
-      <CommerceScope.Provide value={config.commerceSettings}>
-        <AppServicesScope.Provide value={services}>
-          <EntrySourceScope.Provide value={config}>
-            <ScreenBuildersScope.Provide value={screens}>
-              <LocaleScope.Provide value={locale}>
-                <OrientationScope.Provide value={orientation}>
-                  <ToolkitLocalizations language={locale.language}>
-                    <Theme theme={config.appTheme} className="root-theme">
-                      <BackProvider dispatcher={state.back}>
-                        <AdsScope.Provide value={banners}>
-                          <Wrap navigatorKey={state.navigatorKey}>
-                            <Navigator
-                              routes={routes}
-                              initialRoute={config.initialRoute}
-                              observers={observers}
-                              navigatorKey={state.navigatorKey}
-                              onError={reportRouteError}
-                            />
-                          </Wrap>
-                        </AdsScope.Provide>
-                      </BackProvider>
-                    </Theme>
-                  </ToolkitLocalizations>
-                </OrientationScope.Provide>
-              </LocaleScope.Provide>
-            </ScreenBuildersScope.Provide>
-          </EntrySourceScope.Provide>
-        </AppServicesScope.Provide>
-      </CommerceScope.Provide>
+      <AppServicesScope.Provide value={services}>
+        <EntrySourceScope.Provide value={config}>
+          <ScreenBuildersScope.Provide value={screens}>
+            <LocaleScope.Provide value={locale}>
+              <ToolkitLocalizations language={locale.language}>
+                <Theme theme={config.appTheme} className="root-theme">
+                  <BackProvider dispatcher={state.back}>
+                    <AdsScope.Provide value={banners}>
+                      <Wrap navigatorKey={state.navigatorKey}>
+                        <Navigator
+                          routes={routes}
+                          initialRoute={config.initialRoute}
+                          observers={observers}
+                          navigatorKey={state.navigatorKey}
+                          onError={reportRouteError}
+                        />
+                      </Wrap>
+                    </AdsScope.Provide>
+                  </BackProvider>
+                </Theme>
+              </ToolkitLocalizations>
+            </LocaleScope.Provide>
+          </ScreenBuildersScope.Provide>
+        </EntrySourceScope.Provide>
+      </AppServicesScope.Provide>
     </AppConfigScope.Provide>
   );
 }

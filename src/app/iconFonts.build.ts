@@ -2,7 +2,7 @@
 import { runnerImport, type Plugin } from 'vite';
 import { glyphsIn, iconFontSubsets, type IconGlyph } from '../toolkit/icons/fontSubset';
 import { TOOLKIT_GLYPHS } from '../toolkit/icons/glyphs';
-import type { GeneratedConfiguration } from './generated';
+import type { GeneratedConfiguration } from '../runtime/generated';
 
 async function configuredGlyphs(root: string): Promise<IconGlyph[]> {
   const load = <T>(path: string) =>

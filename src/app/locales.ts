@@ -1,11 +1,6 @@
-const RTL_LANGUAGES = new Set(['ar', 'fa', 'he', 'ps', 'ur']);
+import type { LocaleChoice } from '../runtime/locale';
 
-export interface LocaleChoice {
-  /** The locale the toolkit's own texts use, as a BCP 47 tag. */
-  readonly locale: string;
-  readonly language: string;
-  readonly direction: 'ltr' | 'rtl';
-}
+const RTL_LANGUAGES = new Set(['ar', 'fa', 'he', 'ps', 'ur']);
 
 const ENGLISH_US: LocaleChoice = { locale: 'en-US', language: 'en', direction: 'ltr' };
 

@@ -5,8 +5,9 @@ import type { Platform } from '../platform/platform';
 import type { PreferencesStore } from '../platform/preferences';
 import type { NavigationInterceptor } from '../shell/NavigationDispatcher';
 import { LogSinks } from '../telemetry/logSinks';
-import type { GeneratedConfiguration } from './generated';
-import { startApp, type AppServices, type StartupDependencies } from './startup';
+import type { GeneratedConfiguration } from '../runtime/generated';
+import { startApp, type StartupDependencies } from './startup';
+import type { AppServices } from '../runtime/services';
 
 function recordingGenerated(log: string[]): GeneratedConfiguration {
   const real = createLumoraConfiguration();

@@ -1,42 +1,12 @@
 import type { ReactNode } from 'react';
-import type { AdSettingsClient } from '../ads/AdSettingsClient';
-import type { BannerManager } from '../ads/BannerManager';
-import type { InterstitialManager } from '../ads/InterstitialManager';
 import type { Platform } from '../platform/platform';
 import type { ErrorReportingClient } from '../platform/errorReporting';
 import { NavigationDispatcher, type NavigationInterceptor } from '../shell/NavigationDispatcher';
 import { AnalyticsNavigationListener } from '../telemetry/AnalyticsNavigationListener';
 import { LogSinks } from '../telemetry/logSinks';
-import type { AppConfig } from './AppConfig';
-import { buildAppConfig, type GeneratedConfiguration } from './generated';
-
-/** What the ads start-up leaves behind for the rest of the app. */
-export interface AdsRuntime {
-  /** Handed to the promotional banner; absent while the app carries no ads runtime. */
-  readonly adSettingsClient?: AdSettingsClient;
-  readonly interstitialManager?: InterstitialManager;
-  /** Published to the banner slots (`AdsScope`); present whenever the ads start-up ran. */
-  readonly bannerManager?: BannerManager;
-}
-
-/** Runs the ads start-up to completion; it catches and reports its own failures. */
-export type AdsStartup = (context: {
-  config: AppConfig;
-  platform: Platform;
-  dispatcher: NavigationDispatcher;
-  errorReporting: ErrorReportingClient;
-  logs: LogSinks;
-}) => Promise<AdsRuntime>;
-
-/** Everything the root application is given. */
-export interface AppServices {
-  readonly config: AppConfig;
-  readonly platform: Platform;
-  readonly dispatcher: NavigationDispatcher;
-  readonly errorReporting: ErrorReportingClient;
-  readonly logs: LogSinks;
-  readonly ads: AdsRuntime;
-}
+import type { GeneratedConfiguration } from '../runtime/generated';
+import type { AdsStartup, AppServices } from '../runtime/services';
+import { buildAppConfig } from './generated';
 
 export interface StartupDependencies {
   readonly generated: GeneratedConfiguration;

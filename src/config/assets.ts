@@ -1,5 +1,8 @@
 import type { ImageAsset } from '../model/assets';
 import pictures from './pictures.json';
+import { packagedImages, pictureImagePath } from './assetPaths';
+
+export { packagedImages, pictureImagePath };
 
 export type PictureExtension = '.jpg' | '.png' | '.gif';
 
@@ -48,35 +51,10 @@ export const galleryPictureRows: PictureRowsFile = {
   })),
 };
 
-export function pictureImagePath(galleryId: string, row: PictureRow): string {
-  return `downloaded_assets/${galleryId}/file_${row.file}${row.ext}`;
-}
-
 /** The packaged image of a gallery picture, with its size. */
 export function pictureImage(galleryId: string, row: PictureRow): ImageAsset {
   return { path: pictureImagePath(galleryId, row), width: row.width, height: row.height };
 }
-
-/** The images of the app's own screens (dashboard, tiles, link card, drawer), with their sizes. */
-export const packagedImages = {
-  dashboardBackground: { path: 'downloaded_assets/file_1635239206711.jpg', width: 1080, height: 1920 },
-  gallery1Tile: {
-    path: 'downloaded_assets/photogallery_1635238322_e484b6e106/file_1635238782192.jpg',
-    width: 1080,
-    height: 540,
-  },
-  gallery2Tile: {
-    path: 'downloaded_assets/photogallery_1635238154_c970038363/file_1635238681966.jpg',
-    width: 1080,
-    height: 540,
-  },
-  linkCard: {
-    path: 'downloaded_assets/linkcard_1653452380_6916acc634/file_1653453008937.png',
-    width: 1080,
-    height: 540,
-  },
-  drawerHeader: { path: 'downloaded_assets/file_1667558181647.jpg', width: 1080, height: 600 },
-} as const satisfies Record<string, ImageAsset>;
 
 /** Every image under public/ that the configuration refers to, with the size it states. */
 export function packagedAssets(): readonly ImageAsset[] {

@@ -5,8 +5,8 @@ import {
   InterstitialPlacement,
   PrivacyNotice,
   type OtherPlacement,
-} from '../app/AppConfig';
-import type { GeneratedConfiguration } from '../app/generated';
+} from '../runtime/AppConfig';
+import type { GeneratedConfiguration } from '../runtime/generated';
 import {
   AboutActivity,
   DashboardActivity,

@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
-import { useAppConfig } from '../app/AppConfig';
+import { useAppConfig } from '../runtime/AppConfig';
 import type { DashboardActivity } from '../model/activity';
 import { ActivityAppBar } from '../shell/ActivityAppBar';
 import { CrossFade } from '../shell/CrossFade';

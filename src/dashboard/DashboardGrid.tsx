@@ -1,5 +1,5 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useAppServices } from '../app/services';
+import { useAppServices } from '../runtime/services';
 import { openExternalLink } from '../engagement/sharing';
 import type { DashboardItem, TileAction } from '../model/items';
 import { resolveTextStyle } from '../model/textStyle';

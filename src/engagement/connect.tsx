@@ -1,6 +1,6 @@
 import { useLayoutEffect, type ReactNode } from 'react';
-import type { AppConfig } from '../app/AppConfig';
-import type { NavigatorWrapper } from '../app/RootApp';
+import type { AppConfig } from '../runtime/AppConfig';
+import type { NavigatorWrapper } from '../runtime/services';
 import type { Platform } from '../platform/platform';
 import type { WebView } from '../platform/webView';
 import type { ScaffoldSlots } from '../shell/ScaffoldSlots';

@@ -2,7 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { useEffect, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AppConfig } from '../app/AppConfig';
+import type { AppConfig } from '../runtime/AppConfig';
 import { NavigatorKey } from '../toolkit/navigator';
 import type { Engagement } from './connect';
 import { deferEngagement } from './deferred';

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import type { AppConfig } from '../app/AppConfig';
-import type { NavigatorWrapper } from '../app/RootApp';
+import type { AppConfig } from '../runtime/AppConfig';
+import type { NavigatorWrapper } from '../runtime/services';
 import type { NavigatorKey } from '../toolkit/navigator';
 import type { Engagement } from './connect';
 

@@ -1,4 +1,4 @@
-import type { AppConfig } from '../app/AppConfig';
+import type { AppConfig } from '../runtime/AppConfig';
 import type { ShareSheet } from '../platform/shareSheet';
 import { isLaunchable, type UrlLauncher } from '../platform/urlLauncher';
 

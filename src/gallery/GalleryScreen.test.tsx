@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { LocaleScope } from '../app/RootApp';
-import { AppServicesScope } from '../app/services';
-import type { AppServices } from '../app/startup';
+import { LocaleScope } from '../runtime/locale';
+import { AppServicesScope } from '../runtime/services';
+import type { AppServices } from '../runtime/services';
 import { GalleryActivity, type GalleryPicture } from '../model/activity';
 import { SocketFailure } from '../platform/hostResolver';
 import { FakeConnectivity } from '../platform/testing/connectivity';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { LocaleScope } from '../app/RootApp';
-import { useAppServices } from '../app/services';
-import type { AppServices } from '../app/startup';
+import { LocaleScope } from '../runtime/locale';
+import { useAppServices } from '../runtime/services';
+import type { AppServices } from '../runtime/services';
 import type { GalleryActivity, GalleryPicture } from '../model/activity';
 import type { LogSinks } from '../telemetry/logSinks';
 import { ActivityScaffold } from '../shell/ActivityScaffold';

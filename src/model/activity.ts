@@ -1,4 +1,4 @@
-import { valueEquals, valueHash, type ValueEquatable } from '../toolkit/equality';
+import { valueEquals, type ValueEquatable } from '../toolkit/equality';
 import type { ActivityIcon, ImageAsset } from './assets';
 import type { DashboardItem } from './items';
 import type { ActivityTheme } from './theme';
@@ -89,10 +89,6 @@ export abstract class Activity implements ValueEquatable {
     if (this === other) return true;
     if (!(other instanceof Activity) || other.constructor !== this.constructor) return false;
     return valueEquals(this.equalityFields(), other.equalityFields());
-  }
-
-  hashCode(): number {
-    return valueHash([this.kindName, ...this.equalityFields()]);
   }
 
   toString(): string {

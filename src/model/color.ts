@@ -1,24 +1,8 @@
-/** A 32-bit ARGB colour. */
-export type Argb = number;
+import type { Argb } from '../toolkit/color';
 
-export function alphaOf(c: Argb): number {
-  return (c >>> 24) & 0xff;
-}
+// The colour forms the toolkit draws with; the configuration's colours are the same numbers.
+export { alphaOf, argbToCss, type Argb } from '../toolkit/color';
 
 export function withAlpha(c: Argb, alpha: number): Argb {
   return (((alpha & 0xff) << 24) | (c & 0xffffff)) >>> 0;
-}
-
-export function withOpacity(c: Argb, opacity: number): Argb {
-  return withAlpha(c, Math.round(opacity * 255));
-}
-
-/** CSS form of an ARGB colour. */
-export function argbToCss(c: Argb): string {
-  const a = alphaOf(c);
-  const r = (c >>> 16) & 0xff;
-  const g = (c >>> 8) & 0xff;
-  const b = c & 0xff;
-  if (a === 0xff) return `#${[r, g, b].map((n) => n.toString(16).padStart(2, '0')).join('')}`;
-  return `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(4)})`;
 }

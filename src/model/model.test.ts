@@ -34,9 +34,8 @@ const dashboard = (links: DashboardActivity['links']) =>
   new DashboardActivity({ ...base, route: '/d', toolbarHeight: 56, columns: 2, links });
 
 describe('activity values', () => {
-  it('compares every field by value and hashes alike', () => {
+  it('compares every field by value', () => {
     expect(gallery().equals(gallery())).toBe(true);
-    expect(gallery().hashCode()).toBe(gallery().hashCode());
     expect(gallery().equals(gallery({ searchTags: ['y'] }))).toBe(false);
     expect(gallery().equals(gallery({}, 1))).toBe(false);
     // Same fields, other kind.

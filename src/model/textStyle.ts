@@ -36,10 +36,6 @@ const KNOWN_FAMILIES: ReadonlyMap<string, string> = new Map([
   ['Lato', "'Lato', system-ui, sans-serif"],
 ]);
 
-export function isKnownFontFamily(family: string): boolean {
-  return KNOWN_FAMILIES.has(family);
-}
-
 /**
  * Gives a usable style at once; the browser fetches the self-hosted font file for the family,
  * weight and slant on first use. An unknown family is a fault and throws here.

@@ -1,5 +1,8 @@
 import { argbToCss, withAlpha, type Argb } from './color';
 import { resolveTextStyle, type TextStyle } from './textStyle';
+import { TEXT_ROLES, type TextRole } from '../toolkit/theme/textRoles';
+
+export { TEXT_ROLES, type TextRole };
 
 export interface ColorScheme {
   readonly brightness: 'light' | 'dark';
@@ -30,25 +33,6 @@ export interface DerivedColors {
   readonly errorColor: Argb;
   readonly applyElevationOverlayColor: boolean;
 }
-
-export const TEXT_ROLES = [
-  'displayLarge',
-  'displayMedium',
-  'displaySmall',
-  'headlineMedium',
-  'headlineSmall',
-  'titleLarge',
-  'titleMedium',
-  'titleSmall',
-  'bodyLarge',
-  'bodyMedium',
-  'bodySmall',
-  'labelLarge',
-  'labelSmall',
-] as const;
-
-/** Roles a screen may ask for; headlineLarge and labelMedium are never set by the configuration. */
-export type TextRole = (typeof TEXT_ROLES)[number] | 'headlineLarge' | 'labelMedium';
 
 export type TextTheme = Readonly<Partial<Record<TextRole, TextStyle>>>;
 

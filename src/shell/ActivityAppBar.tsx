@@ -1,7 +1,7 @@
 import { useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
 import type { Activity } from '../model/activity';
-import { useAppConfig } from '../app/AppConfig';
-import { useAppServices } from '../app/services';
+import { useAppConfig } from '../runtime/AppConfig';
+import { useAppServices } from '../runtime/services';
 import { shareApp } from '../engagement/sharing';
 import { useBackClaim } from '../toolkit/back/BackProvider';
 import { useCubitState } from '../toolkit/cubit';

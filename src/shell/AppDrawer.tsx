@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { useAppConfig } from '../app/AppConfig';
-import { useAppServices } from '../app/services';
+import { useAppConfig } from '../runtime/AppConfig';
+import { useAppServices } from '../runtime/services';
 import { assetUrl } from '../model/assets';
 import { argbToCss } from '../model/color';
 import type { DrawerEntry } from '../model/drawer';
@@ -10,7 +10,7 @@ import { MATERIAL_ICONS, MaterialGlyph } from '../toolkit/icons/glyphs';
 import { Drawer, DrawerHeader } from '../toolkit/material/Drawer';
 import { Divider, ListRow } from '../toolkit/material/ListRow';
 import { useNavigator } from '../toolkit/navigator/context';
-import { useTheme } from '../toolkit/theme/ThemeScope';
+import { useTheme } from '../model/ThemeScope';
 import { openAbout } from './openAbout';
 import styles from './AppDrawer.module.css';
 

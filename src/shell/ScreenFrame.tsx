@@ -1,11 +1,11 @@
 import { useState, type ReactNode } from 'react';
-import { useAppConfig } from '../app/AppConfig';
-import { LocaleScope } from '../app/RootApp';
+import { useAppConfig } from '../runtime/AppConfig';
+import { LocaleScope } from '../runtime/locale';
 import type { Activity } from '../model/activity';
 import { assetUrl } from '../model/assets';
 import { themeFor } from '../model/theme';
 import { usePostFrame } from '../toolkit/postFrame';
-import { Theme } from '../toolkit/theme/ThemeScope';
+import { Theme } from '../model/ThemeScope';
 import { hasDrawer } from './appBarRules';
 import { DrawerControl, DrawerControlContext } from './DrawerControl';
 import { DrawerHost } from './DrawerHost';

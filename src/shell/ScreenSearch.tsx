@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { Activity } from '../model/activity';
 import type { ActivityEntry } from '../model/entry';
-import { useAppConfig } from '../app/AppConfig';
+import { useAppConfig } from '../runtime/AppConfig';
 import { scopeKey } from '../toolkit/scope';
 import { SearchBarCubit } from './SearchBarState';
 import { SearchCubit } from './search/SearchCubit';

@@ -1,5 +1,5 @@
 import { useRef, useState, type MouseEvent, type ReactNode } from 'react';
-import { useAppServices } from '../app/services';
+import { useAppServices } from '../runtime/services';
 import type { Activity } from '../model/activity';
 import { useCubitState } from '../toolkit/cubit';
 import { ListRow } from '../toolkit/material/ListRow';

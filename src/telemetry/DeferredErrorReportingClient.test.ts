@@ -60,12 +60,7 @@ describe('DeferredErrorReportingClient', () => {
         await deferred.captureException(new Error('ads start-up failed'), {
           'Exception in ads initialization: ': 'x',
         });
-        deferred
-          .navigationObserver()
-          .didPush?.(
-            { settings: { name: '/a' }, kind: 'page', barrierDismissible: false, build: () => null },
-            undefined,
-          );
+        deferred.navigationObserver().didPush?.({ settings: { name: '/a' } }, undefined);
       },
     );
     deferred.configureScope((s) => s.setUser('6813'));

@@ -1,5 +1,9 @@
-import type { ErrorReportingClient, ReportHint, ReportingOptions } from '../platform/errorReporting';
-import type { NavigatorObserver } from '../toolkit/navigator/types';
+import type {
+  ErrorReportingClient,
+  NavigationObserver as NavigatorObserver,
+  ReportHint,
+  ReportingOptions,
+} from '../platform/errorReporting';
 import { afterFirstFrame } from '../toolkit/postFrame';
 import type { LogSinks } from './logSinks';
 

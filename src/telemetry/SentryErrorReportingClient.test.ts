@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import type { Breadcrumb, Event } from '@sentry/browser';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startApp, type AppServices } from '../app/startup';
-import type { GeneratedConfiguration } from '../app/generated';
+import { startApp } from '../app/startup';
+import type { AppServices } from '../runtime/services';
+import type { GeneratedConfiguration } from '../runtime/generated';
 import { createLumoraConfiguration } from '../config/lumora';
 import type { Platform } from '../platform/platform';
 import { createTestPlatform } from '../platform/testing';

@@ -18,8 +18,9 @@ import type {
   ReportHint,
   ReportingOptions,
   ReportingScope,
+  NavigationObserver as NavigatorObserver,
+  ObservedRoute as Route,
 } from '../platform/errorReporting';
-import type { NavigatorObserver, Route } from '../toolkit/navigator/types';
 import type { LogSinks } from './logSinks';
 
 export type DiagnosticLevel = 'debug' | 'warning' | 'error';

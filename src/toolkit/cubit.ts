@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { valueEquals } from './equality';
-import type { Unsubscribe } from '../platform/types';
+import type { Unsubscribe } from './types';
 
 /**
  * Owns one immutable state. An emitted state equal by value to the current one is dropped;

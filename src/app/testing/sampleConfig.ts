@@ -1,5 +1,5 @@
-import { PrivacyNotice } from '../AppConfig';
-import type { GeneratedConfiguration } from '../generated';
+import { PrivacyNotice } from '../../runtime/AppConfig';
+import type { GeneratedConfiguration } from '../../runtime/generated';
 import {
   AboutActivity,
   DashboardActivity,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PrivacyNotice } from '../../app/AppConfig';
+import { PrivacyNotice } from '../../runtime/AppConfig';
 import { preferencesLoader } from '../../platform/preferences';
 import { MemoryPreferencesBackend } from '../../platform/testing';
 import {

@@ -1,4 +1,4 @@
-import type { PrivacyNotice } from '../../app/AppConfig';
+import type { PrivacyNotice } from '../../runtime/AppConfig';
 import { Cubit } from '../../toolkit/cubit';
 import type { LaunchNoticeRepository } from './LaunchNoticeRepository';
 

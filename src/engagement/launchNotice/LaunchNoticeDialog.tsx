@@ -1,5 +1,5 @@
 import { useMemo, type MouseEvent, type ReactNode } from 'react';
-import type { PrivacyNotice } from '../../app/AppConfig';
+import type { PrivacyNotice } from '../../runtime/AppConfig';
 import { DialogSurface } from '../../toolkit/material/DialogSurface';
 import type { OpenUrl } from '../urlLaunch';
 import styles from './LaunchNoticeDialog.module.css';

@@ -1,4 +1,4 @@
-import type { PrivacyNotice } from '../../app/AppConfig';
+import type { PrivacyNotice } from '../../runtime/AppConfig';
 import type { PreferencesLoader } from '../../platform/preferences';
 
 export const LAUNCH_NOTICE_SHOWN_KEY = 'launchNoticeShown';

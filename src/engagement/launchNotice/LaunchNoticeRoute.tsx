@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import type { PrivacyNotice } from '../../app/AppConfig';
+import type { PrivacyNotice } from '../../runtime/AppConfig';
 import { TextButton } from '../../toolkit/material/TextButton';
 import { useNavigator, useRoute } from '../../toolkit/navigator';
 import type { OpenUrl } from '../urlLaunch';

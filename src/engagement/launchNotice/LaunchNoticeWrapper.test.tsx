@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { PrivacyNotice } from '../../app/AppConfig';
+import { PrivacyNotice } from '../../runtime/AppConfig';
 import { buildAppConfig } from '../../app/generated';
 import { createLumoraConfiguration } from '../../config/lumora';
 import { preferencesLoader } from '../../platform/preferences';

@@ -1,5 +1,5 @@
 import { createElement, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import type { PrivacyNotice } from '../../app/AppConfig';
+import type { PrivacyNotice } from '../../runtime/AppConfig';
 import type { PreferencesLoader } from '../../platform/preferences';
 import { retryOnce } from '../../toolkit/lazyRetry';
 import { dialogRoute, type NavigatorHandle, type NavigatorKey } from '../../toolkit/navigator';

@@ -1,4 +1,4 @@
-import type { AppConfig, RateAppSettings } from '../../app/AppConfig';
+import type { AppConfig, RateAppSettings } from '../../runtime/AppConfig';
 import type { PreferencesLoader } from '../../platform/preferences';
 import type { OpenUrl } from '../urlLaunch';
 import { RateConditions, RATE_KEY_PREFIX } from './rateConditions';

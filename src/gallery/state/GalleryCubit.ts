@@ -125,12 +125,12 @@ export class GalleryCubit extends Cubit<GalleryState> {
     super(new GalleryInitial());
   }
 
-  /** True while a connectivity watch runs. */
   /** The pictures of the last successful fetch (none before the first). */
   get lastFetchedPictures(): readonly GalleryPicture[] {
     return this.lastPictures;
   }
 
+  /** True while a connectivity watch runs. */
   get watching(): boolean {
     return this.watch !== undefined;
   }

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useAppConfig } from '../../app/AppConfig';
-import { useAppServices } from '../../app/services';
-import type { AppServices } from '../../app/startup';
+import { useAppConfig } from '../../runtime/AppConfig';
+import { useAppServices } from '../../runtime/services';
+import type { AppServices } from '../../runtime/services';
 import type { GalleryActivity, GalleryPicture } from '../../model/activity';
 import { assetUrl } from '../../model/assets';
 import { themeFor } from '../../model/theme';
@@ -16,7 +16,7 @@ import { SnackBarHost, useSnackBar, type SnackBarController } from '../../toolki
 import { useNavigator } from '../../toolkit/navigator/context';
 import { dialogRoute } from '../../toolkit/navigator/routes';
 import type { NavigatorHandle } from '../../toolkit/navigator/types';
-import { Theme } from '../../toolkit/theme/ThemeScope';
+import { Theme } from '../../model/ThemeScope';
 import { PictureCache } from '../images/pictureCache';
 import { fetchAssetBundle, heldPictureBundle, type AssetBundle } from '../state/assetBundle';
 import { shareCurrentPicture } from '../state/pictureFiles';

@@ -1,9 +1,10 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import type { GeneratedConfiguration } from '../../app/generated';
+import type { GeneratedConfiguration } from '../../runtime/generated';
 import { RootApp } from '../../app/RootApp';
 import { preloadScreens, screens } from '../../app/screens';
-import { startApp, type AppServices } from '../../app/startup';
+import { startApp } from '../../app/startup';
+import type { AppServices } from '../../runtime/services';
 import type { ErrorReportingClient, ReportHint } from '../../platform/errorReporting';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing';
 import { RecordingLogSinks } from '../../telemetry/testing/recordingLogs';

@@ -2,13 +2,12 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { AppLifecycle } from '../../platform/lifecycle';
 import { Navigator } from '../navigator/Navigator';
 import { NavigatorKey } from '../navigator/NavigatorKey';
 import { dialogRoute } from '../navigator/routes';
 import { answerMediaQueries, installDialogSupport } from '../navigator/testing';
 import type { NavigatorHandle } from '../navigator/types';
-import { BackDispatcher } from './BackDispatcher';
+import { BackDispatcher, type BackKeySource } from './BackDispatcher';
 import { BackProvider, useBackClaim } from './BackProvider';
 
 beforeAll(() => {
@@ -19,8 +18,7 @@ afterEach(cleanup);
 
 function fakeLifecycle() {
   const buttons = new Set<() => void>();
-  const lifecycle: AppLifecycle = {
-    onLifecycle: () => () => undefined,
+  const lifecycle: BackKeySource = {
     onBackButton: (listener) => {
       buttons.add(listener);
       return () => buttons.delete(listener);

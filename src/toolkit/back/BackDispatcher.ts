@@ -1,4 +1,4 @@
-import type { AppLifecycle } from '../../platform/lifecycle';
+import type { Unsubscribe } from '../types';
 import { HistoryMirror, type HistoryWindow } from './HistoryMirror';
 
 /** What a back did. */
@@ -11,8 +11,14 @@ export interface BackNavigator {
   subscribe(listener: () => void): () => void;
 }
 
+/** Where the system back key arrives and how the app is left; the platform's lifecycle is one. */
+export interface BackKeySource {
+  onBackButton(listener: () => void): Unsubscribe;
+  exitApp(): void;
+}
+
 export interface BackDispatcherOptions {
-  readonly lifecycle: AppLifecycle;
+  readonly lifecycle: BackKeySource;
   /** The window whose history mirrors the route stack; without it only the back button is heard. */
   readonly window?: HistoryWindow;
 }

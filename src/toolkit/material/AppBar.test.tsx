@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildAppTheme, type ColorScheme } from '../../model/theme';
 import { MATERIAL_ICONS, MaterialGlyph } from '../icons/glyphs';
-import { Theme } from '../theme/ThemeScope';
+import { Theme } from '../../model/ThemeScope';
 import { AppBar, AppBarActions, type ToolbarAction } from './AppBar';
 import { IconButton } from './IconButton';
 import { OverflowMenu } from './OverflowMenu';

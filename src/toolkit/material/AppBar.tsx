@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { alphaOf } from '../../model/color';
+import { alphaOf } from '../color';
 import { MATERIAL_ICONS, MaterialGlyph } from '../icons/glyphs';
 import { useToolkitStrings } from '../localizations';
 import { useTheme } from '../theme/ThemeScope';

@@ -7,7 +7,7 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import type { TextRole } from '../../model/theme';
+import type { TextRole } from '../theme/textRoles';
 import { cx, vars } from './classNames';
 import styles from './SnackBar.module.css';
 import { TextButton } from './TextButton';

@@ -4,7 +4,7 @@ import { Suspense, type ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildAppTheme, type ColorScheme } from '../../model/theme';
 import { retryingLazy } from '../lazyRetry';
-import { Theme } from '../theme/ThemeScope';
+import { Theme } from '../../model/ThemeScope';
 import { Navigator } from './Navigator';
 import { NavigatorKey } from './NavigatorKey';
 import { ROUTE_FAILED_TEXT, ROUTE_RETRY_LABEL } from './RouteErrorBoundary';

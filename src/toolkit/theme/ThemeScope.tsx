@@ -1,11 +1,16 @@
-import { useMemo, type CSSProperties, type ReactNode } from 'react';
-import { themeToCssVars, type ThemeData } from '../../model/theme';
+import type { CSSProperties, ReactNode } from 'react';
+import type { Argb } from '../color';
 import { scopeKey } from '../scope';
 
-const ThemeKey = scopeKey<ThemeData>('Theme');
+/** What the toolkit's own components read of the theme in effect; the app's theme carries more. */
+export interface ToolkitTheme {
+  readonly colors: { readonly primaryColor: Argb };
+}
 
-/** The theme in effect where a component is drawn. */
-export function useTheme(): ThemeData {
+const ThemeKey = scopeKey<ToolkitTheme>('ToolkitTheme');
+
+/** The theme in effect where a toolkit component is drawn. */
+export function useTheme(): ToolkitTheme {
   return ThemeKey.use();
 }
 
@@ -13,15 +18,15 @@ export function useTheme(): ThemeData {
  * Applies a theme to everything inside: publishes it to the tree and sets its CSS custom properties
  * on a wrapping element, which is what components read.
  */
-export function Theme(props: {
-  theme: ThemeData;
+export function ThemeProvider(props: {
+  theme: ToolkitTheme;
+  vars: Readonly<Record<string, string>>;
   children?: ReactNode;
   className?: string;
   style?: CSSProperties;
   label?: string;
 }): ReactNode {
-  const { theme, children, className, style, label } = props;
-  const vars = useMemo(() => themeToCssVars(theme), [theme]);
+  const { theme, vars, children, className, style, label } = props;
   return (
     <ThemeKey.Provide value={theme}>
       <div

@@ -1,0 +1,110 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { fakeAppServices, InAppServices } from '../../app/testing/fakeAppServices';
+import type { GalleryActivity, GalleryPicture } from '../../model/activity';
+import { NavigatorKey } from '../../toolkit/navigator';
+import { answerMediaQueries, installDialogSupport } from '../../toolkit/navigator/testing';
+import { VIEWER_FAILURE_TEXTS } from '../state/ViewerModeCubit';
+import { CROP_BUTTON_TEXT } from './CropScreen';
+import { PictureViewer, SET_AS_WALLPAPER_TEXT, VIEWER_LABEL } from './PictureViewer';
+
+beforeAll(async () => {
+  installDialogSupport();
+  answerMediaQueries(true);
+  globalThis.ResizeObserver ??= class {
+    observe(): void {}
+    unobserve(): void {}
+    disconnect(): void {}
+  };
+  await import('./CropScreen');
+});
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+const picture = (n: number): GalleryPicture => ({
+  image: { path: `downloaded_assets/g/file_${n}.jpg`, width: 1080, height: 1920 },
+  title: `picture ${n}`,
+  description: '',
+  fileName: `picture_${n}.jpg`,
+});
+const PICTURES = [picture(0), picture(1), picture(2)];
+
+/** Packaged pictures answer with their path as bytes; `fail` makes every read fail. */
+function servePictures(fail?: Error) {
+  const fetch = vi.fn(async (input: RequestInfo | URL) => {
+    if (fail) throw fail;
+    return new Response(new TextEncoder().encode(String(input)));
+  });
+  vi.stubGlobal('fetch', fetch);
+  return fetch;
+}
+
+async function openViewer(initialIndex = 1) {
+  const services = fakeAppServices();
+  const gallery = services.config.activities.map((e) => e.activity).find((a) => a.route === '/shots');
+  const key = new NavigatorKey();
+  await act(async () => {
+    render(
+      <InAppServices
+        services={services}
+        navigatorKey={key}
+        page={() => (
+          <PictureViewer
+            pictures={PICTURES}
+            initialIndex={initialIndex}
+            activity={gallery as GalleryActivity}
+          />
+        )}
+      />,
+    );
+  });
+  return { services, key };
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+
+describe('the picture viewer', () => {
+  it('opens on the picture it was given, with its title and actions', async () => {
+    await openViewer(2);
+    expect(screen.getByRole('region', { name: VIEWER_LABEL })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'picture 2' })).toBeTruthy();
+    for (const name of ['Zoom in', 'Share', SET_AS_WALLPAPER_TEXT]) expect(button(name)).toBeTruthy();
+  });
+
+  it('sets a wallpaper through the crop screen, with the bytes of the picture on screen', async () => {
+    const fetch = servePictures();
+    await openViewer(1);
+    await act(async () => fireEvent.click(button(SET_AS_WALLPAPER_TEXT)));
+    await waitFor(() => expect(button(CROP_BUTTON_TEXT)).toBeTruthy());
+    // The pager reads the neighbours too; the action reads the picture on screen.
+    expect(String(fetch.mock.calls.at(-1)?.[0])).toMatch(/file_1\.jpg$/);
+    expect(screen.getByRole('img', { name: 'picture 1' })).toBeTruthy();
+
+    await act(async () => fireEvent.click(button('Close')));
+    expect(screen.queryByRole('button', { name: CROP_BUTTON_TEXT })).toBeNull();
+    expect(button(SET_AS_WALLPAPER_TEXT)).toBeTruthy();
+  });
+
+  it('says so in a snack bar when the picture cannot be read, and stays browsing', async () => {
+    servePictures(new Error('gone'));
+    const { services } = await openViewer(0);
+    await act(async () => fireEvent.click(button(SET_AS_WALLPAPER_TEXT)));
+    await waitFor(() => expect(screen.getByText(VIEWER_FAILURE_TEXTS.other)).toBeTruthy());
+    expect(screen.queryByRole('button', { name: CROP_BUTTON_TEXT })).toBeNull();
+    expect(services.platform.wallpaper.calls).toEqual([]);
+  });
+
+  it('shares the picture on screen as a file, behind the sharing dialog', async () => {
+    servePictures();
+    const { services } = await openViewer(1);
+    await act(async () => fireEvent.click(button('Share')));
+    await waitFor(() => expect(services.platform.shareSheet.calls).toHaveLength(1));
+    expect(services.platform.shareSheet.calls[0]).toMatchObject({
+      method: 'shareFiles',
+      paths: [expect.stringMatching(/\/file_1\.jpg$/)],
+    });
+  });
+});

@@ -1,0 +1,2 @@
+/** Stops a listener or subscription. */
+export type Unsubscribe = () => void;
