@@ -3,6 +3,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebPageCubit } from '../../web/WebPageCubit';
 import { capacitorWebView, type NativeWebPageEvent, type WebPageViewPlugin } from './webView';
+import { eventually } from '../../testing/waits';
 
 /** The native side as the bridge shows it: calls in, events out. */
 function fakeNativeWebView() {
@@ -45,7 +46,7 @@ async function mountDialog(url: string) {
       loadFailed: () => cubit.pageFailed(),
     },
   );
-  await vi.waitFor(() => expect(native.calls.map((c) => c.method)).toContain('open'));
+  await eventually(() => expect(native.calls.map((c) => c.method)).toContain('open'));
   return { ...native, cubit, states, closed, handle };
 }
 
@@ -84,7 +85,7 @@ describe('the native web page view', () => {
     const { fire, calls, states } = await mountDialog('https://unreachable.example/');
     fire({ name: 'progressChanged', progress: 10 });
     fire({ name: 'loadFailed', url: 'https://unreachable.example/', reason: 'net::ERR_NAME_NOT_RESOLVED' });
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(calls).toContainEqual({
         method: 'loadAsset',
         options: { viewId: 'page-1', path: 'assets/error_page.html' },
@@ -95,7 +96,7 @@ describe('the native web page view', () => {
 
   it('shows the error page for an address that is no web address, after opening the view', async () => {
     const { calls, states } = await mountDialog('not a url');
-    await vi.waitFor(() => expect(calls.map((c) => c.method)).toEqual(['open', 'loadAsset']));
+    await eventually(() => expect(calls.map((c) => c.method)).toEqual(['open', 'loadAsset']));
     expect(calls[0]?.options).toMatchObject({ url: 'about:blank' });
     expect(states).toEqual(['webPageLoaded']);
   });
@@ -114,7 +115,7 @@ describe('the native web page view', () => {
     handle.dispose();
     fire({ name: 'progressChanged', progress: 10 });
     fire({ name: 'scriptMessage', handler: 'closeWebView' });
-    await vi.waitFor(() => expect(calls.filter((c) => c.method === 'close')).toHaveLength(1));
+    await eventually(() => expect(calls.filter((c) => c.method === 'close')).toHaveLength(1));
     expect(closed).not.toHaveBeenCalled();
     expect(states).toEqual([]);
   });
