@@ -63,10 +63,11 @@ export function DashboardBody({ activity }: { activity: DashboardActivity }): Re
 
   return (
     <div className={styles.body}>
-      <CrossFade showSecond={showResults} first={grid} second={results} />
+      {/* First in the document, so that the keyboard reaches the bar before the grid under it. */}
       <div ref={header} className={styles.header}>
         {bar}
       </div>
+      <CrossFade showSecond={showResults} first={grid} second={results} />
     </div>
   );
 }

@@ -57,6 +57,24 @@ export default function CropScreen({
     latest.current = crop;
   }, [crop]);
   const area = useRef<HTMLDivElement>(null);
+  // The button that opened this screen went with the viewer's controls: the screen takes the focus.
+  const screen = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = screen.current;
+    const active = element?.ownerDocument.activeElement;
+    if (
+      element !== null &&
+      (active === null || active === element.ownerDocument.body || !active?.isConnected)
+    ) {
+      element.focus({ preventScroll: true });
+    }
+    // Leaving, with the focus on one of its buttons: the viewer's page keeps it off the page body.
+    return () => {
+      if (element?.contains(element.ownerDocument.activeElement) === true) {
+        element.parentElement?.closest<HTMLElement>('[data-route-name]')?.focus({ preventScroll: true });
+      }
+    };
+  }, []);
   const [areaHeight, setAreaHeight] = useState<number | undefined>(undefined);
 
   useLayoutEffect(() => {
@@ -87,7 +105,7 @@ export default function CropScreen({
   }, [aspect]);
 
   return (
-    <div className={styles.screen}>
+    <div ref={screen} className={styles.screen} tabIndex={-1}>
       <AppBar
         leading={
           <IconButton

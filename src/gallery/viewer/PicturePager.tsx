@@ -30,6 +30,8 @@ export function pagePosition(swiper: Swiper, gap: number): number {
 export interface PagerHandle {
   /** The position in pages, or null before the pager is laid out. */
   position(): number | null;
+  /** Turns one page toward the picture on that side, as a swipe would; nothing past either end. */
+  page(toward: 'left' | 'right'): void;
 }
 
 export interface PicturePagerProps {
@@ -151,6 +153,13 @@ export function PicturePager(props: PicturePagerProps): ReactNode {
       position: () => {
         const swiper = swiperRef.current;
         return swiper === null || swiper.destroyed ? null : pagePosition(swiper, gap);
+      },
+      page: (toward) => {
+        const swiper = swiperRef.current;
+        // A zoomed picture is panned, not paged, as with a swipe.
+        if (swiper === null || swiper.destroyed || !swiper.allowTouchMove) return;
+        if ((toward === 'right') !== swiper.rtlTranslate) swiper.slideNext();
+        else swiper.slidePrev();
       },
     }),
     [gap],

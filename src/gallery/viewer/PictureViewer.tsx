@@ -180,6 +180,21 @@ function Browsing(props: ViewerContentProps & { busy: boolean; title: string }):
   const navigator = useNavigator();
   const pager = useRef<PagerHandle | null>(null);
   const [startIndex] = useState(currentIndex);
+  const browsing = useRef<HTMLDivElement | null>(null);
+  // The arrow keys page, wherever the focus is on this screen, while no dialog covers it.
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+      if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
+      const element = browsing.current;
+      if (element === null || element.closest('[inert]') !== null) return;
+      if (event.target instanceof Element && event.target.closest('dialog, input, textarea') !== null) return;
+      event.preventDefault();
+      pager.current?.page(event.key === 'ArrowLeft' ? 'left' : 'right');
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, []);
 
   const share = () => {
     const dialog = dialogRoute({
@@ -213,6 +228,7 @@ function Browsing(props: ViewerContentProps & { busy: boolean; title: string }):
       className={styles.browsing}
       style={{ background: controlsVisible ? 'var(--scheme-background, #fff)' : '#000' }}
       data-controls={controlsVisible ? 'shown' : 'hidden'}
+      ref={browsing}
     >
       <PicturePager
         pictures={pictures}

@@ -39,9 +39,15 @@ export function createShareSheetView(win: Window): (shared: Shared) => void {
     const root = el(doc, 'dialog', 'pd-share');
     root.setAttribute('aria-label', 'Share sheet');
     root.dataset.previewShare = '';
-    root.addEventListener('close', release);
-    const header = el(doc, 'div', 'pd-share__header');
     const closeButton = el(doc, 'button', 'pd-share__close', 'Close');
+    root.addEventListener('close', release);
+    // Its one control keeps the focus: Tab must not wander out of the phone's frame.
+    root.addEventListener('keydown', (event) => {
+      if (event.key !== 'Tab') return;
+      event.preventDefault();
+      closeButton.focus();
+    });
+    const header = el(doc, 'div', 'pd-share__header');
     closeButton.type = 'button';
     closeButton.addEventListener('click', close);
     header.append(el(doc, 'h2', 'pd-share__title', 'Share'), closeButton);

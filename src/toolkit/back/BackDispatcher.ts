@@ -74,6 +74,11 @@ export class BackDispatcher {
     };
   }
 
+  /** Whether a back would stay in the app: a claim takes it or a route is popped. */
+  canStayInApp(): boolean {
+    return this.claims.some((c) => c.isActive()) || (this.navigator?.routes.length ?? 0) > 1;
+  }
+
   back(): BackOutcome {
     const claim = this.claims.findLast((c) => c.isActive());
     if (claim !== undefined) {

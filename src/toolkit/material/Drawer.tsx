@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'rea
 import { cx, vars } from './classNames';
 import styles from './Drawer.module.css';
 import { useToolkitStrings } from '../localizations';
+import { keepTabInside } from './focusTrap';
 
 const SLIDE_MS = 250;
 const FOCUSABLE =
@@ -96,6 +97,7 @@ export function Drawer(props: DrawerProps): ReactNode {
         // Closed by the browser itself, not by us: tell the owner.
         if (!closingByUs.current && open) onClose();
       }}
+      onKeyDown={(event) => keepTabInside(event.currentTarget, event)}
     >
       <div
         className={styles.scrim}

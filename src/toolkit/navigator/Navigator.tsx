@@ -18,6 +18,7 @@ import {
 import { BackDispatcherContext } from '../back/context';
 import { HeroRegistry, HeroRegistryContext } from '../hero/HeroRegistry';
 import { pageMotion } from '../hero/motion';
+import { keepTabInside } from '../material/focusTrap';
 import { NavigatorContext, RouteScopeContext, type RouteScope } from './context';
 import type { NavigatorKey } from './NavigatorKey';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
@@ -322,6 +323,7 @@ const DialogView = memo(function DialogView(props: DialogViewProps) {
         const element = dialog.current;
         if (shouldBeOpen.current && element?.isConnected === true && !element.open) element.showModal();
       }}
+      onKeyDown={(event) => keepTabInside(event.currentTarget, event)}
       onPointerDown={onBarrier}
       onClick={(event) => {
         const onTheBarrier = event.target === event.currentTarget && pressedOnBarrier.current;
