@@ -54,7 +54,10 @@ export async function loadConfiguration() {
   }
 }
 
-/** Where each of `paths` (site paths of pictures) is drawn on the running dashboard, with its corners. */
+/**
+ * Where each picture is drawn on the running dashboard, with its corners: every `<img>` by the file
+ * it chose, and the CSS backgrounds of `paths` (site paths of pictures).
+ */
 export async function measureFirstScreen(page, paths) {
   return page.evaluate((wanted) => {
     const found = [];
@@ -62,7 +65,12 @@ export async function measureFirstScreen(page, paths) {
     for (const el of document.querySelectorAll('body *')) {
       const style = getComputedStyle(el);
       const sources = [style.backgroundImage, el instanceof HTMLImageElement ? el.currentSrc : ''];
-      const path = wanted.find((p) => sources.some((s) => s.includes(p)));
+      // An <img> draws the file its srcset chose (a build-made rendition): the static page shows that one.
+      const drawn =
+        el instanceof HTMLImageElement && el.currentSrc.startsWith(location.origin)
+          ? decodeURIComponent(new URL(el.currentSrc).pathname).slice(1)
+          : null;
+      const path = drawn ?? wanted.find((p) => sources.some((s) => s.includes(p)));
       if (!path) continue;
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || box.top >= innerHeight || box.bottom <= 0) continue;

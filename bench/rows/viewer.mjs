@@ -148,6 +148,9 @@ export async function measureLeak(browser, site, tileName, pictures, times = 20)
       await framesDrawn(page);
     };
     await openClose();
+    // The grid's rings fade out for a while after their pictures came: counted before, they
+    // would hide a growth of their size.
+    await need(gallery.locator('[role=progressbar]'), "the grid's loading rings", 'detached');
     const before = await counters(cdp);
     for (let i = 0; i < times; i += 1) await openClose();
     const after = await counters(cdp);

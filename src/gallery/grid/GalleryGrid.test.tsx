@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { GalleryPicture } from '../../model/activity';
 import { galleryPictureRows, pictureImage } from '../../config/assets';
+import { eventually } from '../../testing/waits';
 import { knownSizesOf, PictureCache } from '../images/pictureCache';
 import type { GalleryCubit } from '../state/GalleryCubit';
 import { GalleryGrid } from './GalleryGrid';
@@ -75,9 +76,10 @@ describe('GalleryGrid', () => {
     },
   );
 
-  it('opens the viewer once the full picture is fetched, with its stated size and no decode for it', async () => {
+  it('fetches the full picture as the finger lands and opens the viewer at once, without waiting for it', async () => {
     const picture = PICTURES[2]!;
-    const fetch = vi.fn(() => Promise.resolve(new Response(new Uint8Array(8))));
+    let arrive!: (response: Response) => void;
+    const fetch = vi.fn(() => new Promise<Response>((resolve) => (arrive = resolve)));
     const decode = vi.fn(() => Promise.resolve({ width: 1, height: 1 }));
     const images = new PictureCache({
       fetch,
@@ -87,12 +89,17 @@ describe('GalleryGrid', () => {
       knownSizes: knownSizesOf(PICTURES.map((p) => p.image)),
     });
     const { getByRole, onOpen } = renderGrid(images);
-    fireEvent.click(getByRole('button', { name: picture.title }));
-    expect(onOpen).not.toHaveBeenCalled();
-    await waitFor(() => expect(onOpen).toHaveBeenCalledWith(2, PICTURES));
+    const cell = getByRole('button', { name: picture.title });
+    fireEvent.pointerDown(cell);
     expect(fetch).toHaveBeenCalledWith(`/${picture.image.path}`, expect.anything());
+    fireEvent.click(cell);
+    expect(onOpen).toHaveBeenCalledWith(2, PICTURES);
+    expect(fetch).toHaveBeenCalledTimes(1);
+
+    arrive(new Response(new Uint8Array(8)));
+    await eventually(() => expect(images.drawable(`/${picture.image.path}`)).toBe(true));
     expect(images.ready(`/${picture.image.path}`)).toEqual({ url: 'blob:full', width: 1080, height: 1920 });
-    // Decoded once, to be drawn in the viewer's first frame; its size was not asked of it.
+    // Decoded once, for drawing; its size was not asked of it.
     expect(decode).toHaveBeenCalledTimes(1);
   });
 });

@@ -6,6 +6,7 @@ import {
   useState,
   type CSSProperties,
   type MouseEvent,
+  type PointerEvent,
   type ReactNode,
 } from 'react';
 import type { GalleryPicture } from '../../model/activity';
@@ -25,10 +26,7 @@ export interface GalleryGridProps {
   readonly pictures: readonly GalleryPicture[];
   /** The full pictures, as the viewer draws them. */
   readonly images: PictureCache;
-  /**
-   * A tap on the cell of picture `index` of the pictures shown, once its full picture is ready to
-   * draw (or not to be had); settles once the opening is done.
-   */
+  /** A tap on the cell of picture `index` of the pictures shown; settles once the opening is done. */
   readonly onOpen: (index: number, pictures: readonly GalleryPicture[]) => Promise<unknown> | void;
   /** A scroll update that lands on the end of the list while moving towards it. */
   readonly onEndReached: () => void;
@@ -79,26 +77,23 @@ export function GalleryGrid({ cubit, pictures, images, onOpen, onEndReached }: G
 
   const phase = usePullToRefresh(scroller, () => cubit.refresh());
 
-  // The viewer draws the full picture, and the hero flight lands on its first frame: a tap opens it
-  // once the picture is fetched and decoded (or could not be, or took too long).
+  // The viewer opens at once on the cell's thumbnail and swaps in the full picture once it is
+  // decoded; its fetch starts as the finger lands, before the tap is even a tap.
   const single = useSingleOpening();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const fetchAhead = useCallback(
+    (event: PointerEvent<HTMLButtonElement>) => {
+      const picture = pictures[Number(event.currentTarget.dataset.index)];
+      if (picture !== undefined) void images.prepare(assetUrl(picture.image));
+    },
+    [pictures, images],
+  );
   const open = useCallback(
     (event: MouseEvent<HTMLButtonElement>) => {
       const index = Number(event.currentTarget.dataset.index);
       const picture = pictures[index];
       if (picture === undefined) return;
-      single(() =>
-        images
-          .prepare(assetUrl(picture.image))
-          .then(() => (mounted.current ? onOpen(index, pictures) : undefined)),
-      );
+      void images.prepare(assetUrl(picture.image));
+      single(() => Promise.resolve(onOpen(index, pictures)));
     },
     [single, pictures, images, onOpen],
   );
@@ -125,6 +120,7 @@ export function GalleryGrid({ cubit, pictures, images, onOpen, onEndReached }: G
           className={styles.tap}
           aria-label={picture.title}
           data-index={index}
+          onPointerDown={fetchAhead}
           onClick={open}
         >
           <PictureThumbnail index={index} picture={picture} cache={images} sizes={sizes} />

@@ -1,4 +1,11 @@
-import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+  type SyntheticEvent,
+} from 'react';
 import type { GalleryPicture } from '../../model/activity';
 import { assetUrl } from '../../model/assets';
 import { Hero } from '../../toolkit/hero/Hero';
@@ -51,10 +58,13 @@ export function PictureThumbnail({ index, picture, cache, sizes }: PictureThumbn
   const tag = String(index);
   const ready = state === 'ready';
 
-  const loaded = useCallback(() => {
-    cache.markThumbnailDrawn(key);
-    setState('ready');
-  }, [cache, key]);
+  const loaded = useCallback(
+    (event: SyntheticEvent<HTMLImageElement>) => {
+      cache.markThumbnailDrawn(key, event.currentTarget.currentSrc);
+      setState('ready');
+    },
+    [cache, key],
+  );
   // The ring goes once its fade is over (by the clock: without motion there is no animation end).
   useEffect(() => {
     if (!ready || ringGone) return undefined;

@@ -54,8 +54,10 @@ export const PREPARE_TIMEOUT_MS = 1000;
 interface Entry {
   load: PictureLoad;
   readonly abort: AbortController;
-  /** Whether the picture has been decoded for drawing. */
+  /** The decode for drawing, once asked for. */
   decoded?: Promise<void>;
+  /** Whether that decode is done: an `<img>` of the picture made now draws in its first frame. */
+  drawable?: boolean;
 }
 
 async function decodeWithImage(url: string): Promise<PictureSize> {
@@ -76,9 +78,10 @@ function expectedBytes(response: Response): number | null {
 /**
  * The full pictures of one gallery, by URL, as the viewer draws them: each is fetched once with its
  * progress and kept as an object URL. A picture's size comes from the configuration when it states
- * it (nothing is decoded to learn it); only a picture of unknown size is decoded on load. The grid
- * `prepare`s the picture a tap opens, so that the viewer's first frame (the landing of the hero
- * flight) draws it. A failed load is forgotten, so the next page that asks for it tries again.
+ * it (nothing is decoded to learn it); only a picture of unknown size is decoded on load. A page
+ * `prepare`s the picture it shows (off the main thread) and draws it once it is `drawable`, so
+ * that no frame waits on its decode. A failed load is forgotten, so the next page that asks for it
+ * tries again.
  */
 export class PictureCache {
   private readonly entries = new Map<string, Entry>();
@@ -88,7 +91,8 @@ export class PictureCache {
   private readonly revokeUrl: (url: string) => void;
   private readonly decode: (url: string) => Promise<PictureSize>;
   private readonly knownSizes: ReadonlyMap<string, PictureSize>;
-  private readonly drawn = new Set<string>();
+  /** The file each drawn thumbnail was drawn from, by key. */
+  private readonly drawn = new Map<string, string>();
   private disposed = false;
 
   constructor(options: PictureCacheOptions = {}) {
@@ -108,6 +112,20 @@ export class PictureCache {
   ready(url: string): CachedPicture | undefined {
     const load = this.status(url);
     return load?.kind === 'ready' ? load.picture : undefined;
+  }
+
+  /** Whether the picture is ready and decoded (see `prepare`): it can be drawn without a wait. */
+  drawable(url: string): boolean {
+    const entry = this.entries.get(url);
+    return entry?.load.kind === 'ready' && entry.drawable === true;
+  }
+
+  /** The picture's size: stated by the configuration, or learnt on load; undefined before that. */
+  sizeOf(url: string): PictureSize | undefined {
+    const picture = this.ready(url);
+    return picture === undefined
+      ? this.knownSizes.get(url)
+      : { width: picture.width, height: picture.height };
   }
 
   /** Starts loading `url` unless it is loaded or loading. */
@@ -152,15 +170,22 @@ export class PictureCache {
   }
 
   /**
-   * Notes that the grid drew the thumbnail of `key` (the engine loads thumbnails itself and keeps
-   * them): a cell built for it again shows it at once, without the ring and the fade.
+   * Notes that the grid drew the thumbnail of `key` from the file `src` (the engine loads
+   * thumbnails itself and keeps them): a cell built for it again shows it at once, without the
+   * ring and the fade, and the viewer can show it while the full picture is on its way.
    */
-  markThumbnailDrawn(key: string): void {
-    if (!this.disposed) this.drawn.add(key);
+  markThumbnailDrawn(key: string, src: string = ''): void {
+    if (!this.disposed) this.drawn.set(key, src);
   }
 
   thumbnailDrawn(key: string): boolean {
     return this.drawn.has(key);
+  }
+
+  /** The file the thumbnail of `key` was drawn from, when it was drawn. */
+  thumbnailOf(key: string): string | undefined {
+    const src = this.drawn.get(key);
+    return src === '' ? undefined : src;
   }
 
   /** Stops the loads in flight and releases every object URL. */
@@ -194,7 +219,11 @@ export class PictureCache {
     if (entry === undefined || entry.load.kind !== 'ready') return Promise.resolve();
     const { picture } = entry.load;
     entry.decoded ??= this.decode(picture.url).then(
-      () => undefined,
+      () => {
+        if (this.entries.get(url) !== entry) return;
+        entry.drawable = true;
+        this.notify(url);
+      },
       () => undefined,
     );
     return entry.decoded;
@@ -212,6 +241,7 @@ export class PictureCache {
       if (size === undefined) {
         size = await this.decode(objectUrl);
         entry.decoded = Promise.resolve();
+        entry.drawable = true;
       }
       if (this.entries.get(url) !== entry) {
         this.revokeUrl(objectUrl);

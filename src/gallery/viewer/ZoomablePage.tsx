@@ -1,4 +1,13 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchContentRef } from 'react-zoom-pan-pinch';
 import type { GalleryPicture } from '../../model/activity';
 import { assetUrl } from '../../model/assets';
@@ -38,17 +47,28 @@ export interface ZoomablePageProps {
   readonly onTap: () => void;
 }
 
-/** One page of the viewer: the picture fitted to the page, zoomed and panned by hand. */
+/** Whether the picture at `url` is decoded and can be drawn without a wait; asks for that decode. */
+function useDrawable(images: PictureCache, url: string): boolean {
+  const drawable = useSyncExternalStore(
+    (onChange) => images.subscribe(url, onChange),
+    () => images.drawable(url),
+    () => false,
+  );
+  useEffect(() => void images.prepare(url), [images, url]);
+  return drawable;
+}
+
+/**
+ * One page of the viewer: the picture fitted to the page, zoomed and panned by hand. While the
+ * full picture loads and decodes, the grid's thumbnail of it stands in where it will be, under a
+ * ring; the full picture takes its place once it can be drawn in one frame.
+ */
 export function ZoomablePage(props: ZoomablePageProps): ReactNode {
   const { picture, images } = props;
-  const load = usePictureLoad(images, assetUrl(picture.image));
-  if (load.kind === 'loading') {
-    return (
-      <div className={styles.placeholder}>
-        <CircularProgress strokeWidth={4} label="Loading" />
-      </div>
-    );
-  }
+  const url = assetUrl(picture.image);
+  const load = usePictureLoad(images, url);
+  const drawable = useDrawable(images, url);
+  const size = images.sizeOf(url);
   if (load.kind === 'failed') {
     return (
       <div className={styles.placeholder}>
@@ -62,12 +82,22 @@ export function ZoomablePage(props: ZoomablePageProps): ReactNode {
       </div>
     );
   }
+  if (size === undefined) return <Ring />;
   return (
     <ZoomablePicture
       {...props}
-      url={load.picture.url}
-      natural={{ width: load.picture.width, height: load.picture.height }}
+      url={load.kind === 'ready' && drawable ? load.picture.url : undefined}
+      thumbnail={images.thumbnailOf(picture.image.path)}
+      natural={size}
     />
+  );
+}
+
+function Ring(): ReactNode {
+  return (
+    <div className={styles.placeholder}>
+      <CircularProgress strokeWidth={4} label="Loading" />
+    </div>
   );
 }
 
@@ -76,12 +106,23 @@ function isOffContained(state: ScaleState): boolean {
 }
 
 interface ZoomablePictureProps extends ZoomablePageProps {
-  readonly url: string;
+  /** The full picture, once it is decoded. */
+  readonly url: string | undefined;
+  /** The grid's thumbnail of it (the centre square, as the cell covers it), when it was drawn. */
+  readonly thumbnail: string | undefined;
   readonly natural: Size;
 }
 
+/** Where the thumbnail's square lies in the picture's box: its centre, as the cell covers it. */
+function thumbnailBox(box: Size): CSSProperties {
+  const side = Math.min(box.width, box.height);
+  return { left: (box.width - side) / 2, top: (box.height - side) / 2, width: side, height: side };
+}
+
 function ZoomablePicture(props: ZoomablePictureProps): ReactNode {
-  const { index, picture, page, active, scale, url } = props;
+  const { index, picture, page, active, scale, url, thumbnail } = props;
+  // The thumbnail stays under the full picture until that is drawn: no frame without either.
+  const [fullDrawn, setFullDrawn] = useState(false);
   const { width: naturalWidth, height: naturalHeight } = props.natural;
   const { width: pageWidth, height: pageHeight } = page;
   const geometry = useMemo(() => {
@@ -202,10 +243,33 @@ function ZoomablePicture(props: ZoomablePictureProps): ReactNode {
           }}
         >
           <Hero tag={String(index)} className={styles.hero}>
-            <img className={styles.image} src={url} alt={picture.title} draggable={false} />
+            {thumbnail !== undefined && !fullDrawn && (
+              <img
+                className={styles.thumbnail}
+                style={thumbnailBox(box)}
+                src={thumbnail}
+                alt=""
+                draggable={false}
+              />
+            )}
+            {url !== undefined && (
+              <img
+                className={styles.image}
+                src={url}
+                alt={picture.title}
+                decoding="async"
+                draggable={false}
+                onLoad={() => setFullDrawn(true)}
+              />
+            )}
           </Hero>
         </TransformComponent>
       </TransformWrapper>
+      {url === undefined && (
+        <div className={styles.ring}>
+          <CircularProgress strokeWidth={4} label="Loading" />
+        </div>
+      )}
     </div>
   );
 }

@@ -13,13 +13,6 @@ export function neighbourIndexes(index: number, count: number): number[] {
   return [index + 1, index + 2, index - 1].filter((i) => i >= 0 && i < count);
 }
 
-async function decodeWithImage(url: string): Promise<HTMLImageElement> {
-  const image = new Image();
-  image.src = url;
-  await image.decode();
-  return image;
-}
-
 interface Warm {
   readonly stop: Unsubscribe;
   decoded?: unknown;
@@ -27,15 +20,16 @@ interface Warm {
 
 /**
  * Loads the neighbours' pictures through the gallery's cache and decodes them before they are
- * swiped in, holding each decoded picture while it is a neighbour so that the browser keeps
- * its pixels.
+ * swiped in. By default the decode is the cache's own (`prepare`): each image element loads its
+ * picture anew on the main thread, so a second one of the same picture would cost that again.
  */
 export class NeighbourWarmer {
   private readonly warm = new Map<string, Warm>();
 
   constructor(
     private readonly cache: PictureCache,
-    private readonly decode: (url: string) => Promise<unknown> = decodeWithImage,
+    /** Decodes the picture behind an object URL; the cache's decode for drawing when absent. */
+    private readonly decode?: (objectUrl: string) => Promise<unknown>,
   ) {}
 
   /** The pictures to hold from now on; the others are let go. */
@@ -64,7 +58,11 @@ export class NeighbourWarmer {
       const picture = this.cache.ready(url);
       if (picture === undefined || started) return;
       started = true;
-      this.decode(picture.url).then(
+      const decoding =
+        this.decode === undefined
+          ? this.cache.prepare(url).then(() => (this.cache.drawable(url) ? true : Promise.reject()))
+          : this.decode(picture.url);
+      decoding.then(
         (decoded) => {
           if (this.warm.get(url) === warm) warm.decoded = decoded;
         },
