@@ -79,7 +79,6 @@ export class AdSettingsClient implements AdsSwitch {
     private readonly deps: AdSettingsClientDeps,
   ) {
     this.random = deps.random ?? Math.random;
-    interstitialManager.adSettings = this;
   }
 
   /** Follows the app to the background and back; does nothing while the client is disabled. */

@@ -9,6 +9,7 @@ export const BANNER_KIND = 'facebookBanner';
 /** Owns the banner placements; each banner slot asks it for a placement and builds its own view. */
 export class BannerManager implements NavigationInterceptor {
   readonly placements: BannerPlacement[] = [];
+  private readonly owned = new Set<BannerPlacement>();
 
   constructor(
     readonly network: AdNetwork,
@@ -20,8 +21,13 @@ export class BannerManager implements NavigationInterceptor {
     this.placements.push(placement);
   }
 
+  /** Makes this manager the owner of `placement`. */
   attach(placement: BannerPlacement): void {
-    placement.manager = this;
+    this.owned.add(placement);
+  }
+
+  owns(placement: BannerPlacement): boolean {
+    return this.owned.has(placement);
   }
 
   interceptNavigation(): Promise<boolean> {

@@ -1,4 +1,5 @@
 import type { Unsubscribe } from '../platform/types';
+import { Emitter } from '../toolkit/emitter';
 
 /**
  * A stream that keeps what is published while nobody listens and hands it, in order, to the
@@ -6,20 +7,19 @@ import type { Unsubscribe } from '../platform/types';
  */
 export class BufferedStream<T> {
   private readonly waiting: T[] = [];
-  private readonly listeners = new Set<(value: T) => void>();
+  private readonly listeners = new Emitter<T>();
 
   publish(value: T): void {
     if (this.listeners.size === 0) {
       this.waiting.push(value);
       return;
     }
-    for (const listener of [...this.listeners]) listener(value);
+    this.listeners.emit(value);
   }
 
   listen(listener: (value: T) => void): Unsubscribe {
-    const entry = (value: T) => listener(value);
-    this.listeners.add(entry);
-    for (const value of this.waiting.splice(0)) entry(value);
-    return () => this.listeners.delete(entry);
+    const stop = this.listeners.listen(listener);
+    for (const value of this.waiting.splice(0)) listener(value);
+    return stop;
   }
 }

@@ -3,7 +3,7 @@ import { createLumoraConfiguration } from '../config/lumora';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InterstitialPlacement, type AdServerSettings } from '../runtime/AppConfig';
 import { FakeAdNetwork } from '../platform/testing/adNetwork';
-import { InterstitialManager } from './InterstitialManager';
+import { InterstitialManager, type AdsSwitch } from './InterstitialManager';
 import type { Activity } from '../model/activity';
 import { activitiesOf, galleryWith } from './testing';
 
@@ -12,10 +12,14 @@ const lumoraConfig = () => buildAppConfig(createLumoraConfiguration());
 
 const { gallery, dashboard, about } = activitiesOf(lumoraConfig());
 
-function setup(placementIds: readonly string[] = ['first'], minIntervalMs = 120_000) {
+function setup(placementIds: readonly string[] = ['first'], minIntervalMs = 120_000, adsSwitch?: AdsSwitch) {
   const network = new FakeAdNetwork();
   const developer: string[] = [];
-  const manager = new InterstitialManager(network, { developer: (text) => developer.push(text) });
+  const manager = new InterstitialManager(
+    network,
+    { developer: (text) => developer.push(text) },
+    () => adsSwitch,
+  );
   const placements = placementIds.map((id) => new InterstitialPlacement(id));
   for (const placement of placements) {
     manager.addPlacement(placement);
@@ -26,7 +30,8 @@ function setup(placementIds: readonly string[] = ['first'], minIntervalMs = 120_
   const navigate = (activity: Activity = gallery) => manager.interceptNavigation(activity, proceed);
   const shows = () => network.callsOf('showInterstitial').map((call) => call.placementId);
   const loads = () => network.callsOf('loadInterstitial').map((call) => call.placementId);
-  return { network, manager, placements, proceed, navigate, shows, loads, developer };
+  const state = (index = 0) => manager.stateOf(placements[index]!);
+  return { network, manager, placements, state, proceed, navigate, shows, loads, developer };
 }
 
 /** The first navigation starts the load; the network then reports it loaded. */
@@ -45,14 +50,14 @@ afterEach(() => vi.useRealTimers());
 
 describe('InterstitialManager', () => {
   it('loads on the first qualifying navigation, shows on the next, and completes it on dismissal', async () => {
-    const { network, navigate, proceed, shows, loads, placements, developer } = setup();
+    const { network, navigate, proceed, shows, loads, state, developer } = setup();
 
     expect(await navigate()).toBe(false);
     expect(loads()).toEqual(['first']);
-    expect(placements[0]).toMatchObject({ loading: true, loaded: false });
+    expect(state()).toMatchObject({ loading: true, loaded: false });
 
     network.emit('loaded', { placement_id: 'first', invalidated: false });
-    expect(placements[0]).toMatchObject({ loading: false, loaded: true });
+    expect(state()).toMatchObject({ loading: false, loaded: true });
 
     expect(await navigate()).toBe(true);
     expect(shows()).toEqual(['first']);
@@ -137,10 +142,10 @@ describe('InterstitialManager', () => {
   ])(
     'after a load error %s ago the placement is loaded again: %s load(s)',
     async (_name, elapsed, loadCount) => {
-      const { network, navigate, loads, placements } = setup();
+      const { network, navigate, loads, state } = setup();
       await navigate();
       network.emit('error', { error_code: 1001, error_message: 'No fill' });
-      expect(placements[0]).toMatchObject({ loading: false, loaded: false, loadErrorAt: Date.now() });
+      expect(state()).toMatchObject({ loading: false, loaded: false, loadErrorAt: Date.now() });
 
       vi.advanceTimersByTime(elapsed);
       expect(await navigate()).toBe(false);
@@ -149,22 +154,21 @@ describe('InterstitialManager', () => {
   );
 
   it('treats a rejected load call as a load error', async () => {
-    const { network, navigate, placements, developer } = setup();
+    const { network, navigate, state, developer } = setup();
     network.failNextCall(new Error('plugin missing'));
     await navigate();
     await vi.advanceTimersByTimeAsync(0);
-    expect(placements[0]?.loadErrorAt).toBe(Date.now());
-    expect(placements[0]?.loading).toBe(false);
+    expect(state().loadErrorAt).toBe(Date.now());
+    expect(state().loading).toBe(false);
     expect(developer).toEqual([
       'Facebook Interstitial Ad: error -->  {"placement_id":"first","error_message":"plugin missing"}',
     ]);
   });
 
   it('keeps loading but shows nothing while the server has switched interstitials off', async () => {
-    const { manager, network, navigate, shows, loads } = setup();
     const settings: AdServerSettings = { endpoint: 'https://x', appUuid: 'u', appKey: 'k', enabled: true };
     const server = { adsEnabled: false, settings };
-    manager.adSettings = server;
+    const { network, navigate, shows, loads } = setup(['first'], 120_000, server);
 
     expect(await navigate()).toBe(false);
     network.emit('loaded');
@@ -177,17 +181,16 @@ describe('InterstitialManager', () => {
   });
 
   it('ignores the server switch when the client itself is disabled', async () => {
-    const { manager, network, navigate } = setup();
     const settings: AdServerSettings = { endpoint: 'https://x', appUuid: 'u', appKey: 'k', enabled: false };
-    manager.adSettings = { adsEnabled: false, settings };
+    const { network, navigate } = setup(['first'], 120_000, { adsEnabled: false, settings });
     await navigate();
     network.emit('loaded');
     expect(await navigate()).toBe(true);
   });
 
   it('rotates to a loaded placement other than the one shown last, else shows the last one again', async () => {
-    const { network, navigate, shows, placements } = setup(['a', 'b'], 0);
-    const [a, b] = placements as [InterstitialPlacement, InterstitialPlacement];
+    const { network, navigate, shows, state } = setup(['a', 'b'], 0);
+    const [a, b] = [state(0), state(1)];
     await navigate();
     // Both loads started; events go to the placement that asked last (b), so mark a by hand.
     a.loading = false;

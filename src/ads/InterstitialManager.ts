@@ -15,6 +15,16 @@ export interface AdsSwitch {
   readonly settings: AdServerSettings;
 }
 
+/** What the manager knows of one placement's ad. */
+export interface PlacementState {
+  /** An ad is ready to show. */
+  loaded: boolean;
+  /** A load request is outstanding. */
+  loading: boolean;
+  /** When the last load error came, in milliseconds since the epoch; 0 for none. */
+  loadErrorAt: number;
+}
+
 /**
  * Decides, on every activity navigation, whether an interstitial is shown first. Loads happen
  * only when a qualifying navigation asks, so the first one after launch just starts the load.
@@ -28,14 +38,19 @@ export class InterstitialManager implements NavigationInterceptor {
   lastShownPlacement: InterstitialPlacement | undefined;
   /** Routes kept free of interstitials; the promotion rewrites this set in place. */
   readonly excludedRoutes = new Set<string>();
-  /** Set by the ad-settings client when it is created. */
-  adSettings: AdsSwitch | undefined;
   // The network hands every interstitial event to the placement that asked for a load last.
   private loadRequester: InterstitialPlacement | undefined;
+  private readonly states = new Map<InterstitialPlacement, PlacementState>();
+  private readonly owned = new Set<InterstitialPlacement>();
 
+  /**
+   * `adsSwitch` reads the ad-settings client, which is created after this manager and is given
+   * it; until then nothing is switched off.
+   */
   constructor(
     private readonly network: AdNetwork,
     private readonly logs: Pick<LogSinks, 'developer'>,
+    private readonly adsSwitch: () => AdsSwitch | undefined = () => undefined,
   ) {
     network.onInterstitialEvent((event) => this.handleEvent(event));
   }
@@ -46,7 +61,21 @@ export class InterstitialManager implements NavigationInterceptor {
 
   /** Makes this manager the owner of `placement` (it then receives its dismissals). */
   attach(placement: InterstitialPlacement): void {
-    placement.manager = this;
+    this.owned.add(placement);
+  }
+
+  owns(placement: InterstitialPlacement): boolean {
+    return this.owned.has(placement);
+  }
+
+  /** The live state of `placement`'s ad. */
+  stateOf(placement: InterstitialPlacement): PlacementState {
+    let state = this.states.get(placement);
+    if (state === undefined) {
+      state = { loaded: false, loading: false, loadErrorAt: 0 };
+      this.states.set(placement, state);
+    }
+    return state;
   }
 
   interceptNavigation(activity: Activity, proceed: () => void): Promise<boolean> {
@@ -74,8 +103,9 @@ export class InterstitialManager implements NavigationInterceptor {
 
     let shownLast: InterstitialPlacement | undefined;
     for (const placement of candidates) {
-      if (!placement.loaded && !placement.loading) this.load(placement, now);
-      if (!placement.loaded) continue;
+      const state = this.stateOf(placement);
+      if (!state.loaded && !state.loading) this.load(placement, now);
+      if (!state.loaded) continue;
       if (this.switchedOffByServer()) continue;
       if (placement !== this.lastShownPlacement) {
         this.show(placement, proceed, now);
@@ -91,7 +121,7 @@ export class InterstitialManager implements NavigationInterceptor {
   }
 
   private switchedOffByServer(): boolean {
-    const settings = this.adSettings;
+    const settings = this.adsSwitch();
     return settings !== undefined && settings.settings.enabled && !settings.adsEnabled;
   }
 
@@ -99,17 +129,19 @@ export class InterstitialManager implements NavigationInterceptor {
     this.pendingNavigation = proceed;
     this.lastShownAtMs = now;
     this.lastShownPlacement = placement;
-    if (!placement.loaded) return;
-    placement.loaded = false;
+    const state = this.stateOf(placement);
+    if (!state.loaded) return;
+    state.loaded = false;
     this.network.showInterstitial(placement.placementId, 0).catch((error: unknown) => {
       this.deliver(placement, 'error', failurePayload(placement.placementId, error));
     });
   }
 
   private load(placement: InterstitialPlacement, now = Date.now()): void {
-    if (now < placement.loadErrorAt + LOAD_ERROR_BACKOFF_MS) return;
-    placement.loading = true;
-    placement.loaded = false;
+    const state = this.stateOf(placement);
+    if (now < state.loadErrorAt + LOAD_ERROR_BACKOFF_MS) return;
+    state.loading = true;
+    state.loaded = false;
     this.loadRequester = placement;
     this.network.loadInterstitial(placement.placementId).catch((error: unknown) => {
       this.deliver(placement, 'error', failurePayload(placement.placementId, error));
@@ -127,7 +159,8 @@ export class InterstitialManager implements NavigationInterceptor {
     payload: InterstitialEvent['payload'],
   ): void {
     this.logs.developer(adEventLine('Facebook Interstitial Ad: ', name, payload));
-    placement.loading = false;
+    const state = this.stateOf(placement);
+    state.loading = false;
     switch (name) {
       case 'dismissed': {
         const pending = this.pendingNavigation;
@@ -137,10 +170,10 @@ export class InterstitialManager implements NavigationInterceptor {
         break;
       }
       case 'error':
-        placement.loadErrorAt = Date.now();
+        state.loadErrorAt = Date.now();
         break;
       case 'loaded':
-        placement.loaded = true;
+        state.loaded = true;
         break;
       default:
         break;

@@ -76,8 +76,8 @@ describe('the ads start-up', () => {
     const manager = interstitials as InterstitialManager;
     expect(manager.placements).toEqual(s.config.interstitialPlacements);
     expect(manager.minIntervalMs).toBe(120_000);
-    expect(s.config.interstitialPlacements.map((p) => p.manager)).toEqual([manager]);
-    expect(s.config.bannerPlacements.map((p) => p.manager)).toEqual([banners]);
+    expect(s.config.interstitialPlacements.map((p) => manager.owns(p))).toEqual([true]);
+    expect(s.config.bannerPlacements.map((p) => (banners as BannerManager).owns(p))).toEqual([true]);
     // Nothing is loaded before a navigation asks.
     expect(s.network.calls).toEqual([]);
     expect(s.reports).toEqual([]);
@@ -95,7 +95,7 @@ describe('the ads start-up', () => {
     runtime = await s.run();
     expect(s.dispatcher.interceptors).toEqual([]);
     expect(runtime.bannerManager?.placements).toEqual([]);
-    expect(s.config.bannerPlacements[0]?.manager).toBeUndefined();
+    expect(runtime.bannerManager?.owns(s.config.bannerPlacements[0]!)).toBe(false);
     expect(s.http.calls).toHaveLength(1);
     s.platform.lifecycle.pause();
     s.platform.lifecycle.resume();
@@ -161,5 +161,19 @@ describe('the ads start-up', () => {
     expect(s.network.callsOf('showInterstitial')).toHaveLength(1);
     s.network.emit('dismissed');
     expect(opened).toEqual([gallery.route, dashboard.route, gallery.route]);
+  });
+
+  it("hands the client's switch to the manager: a server switch-off stops the ads it had loaded", async () => {
+    const s = setup();
+    s.http.answer({ isEnabled: false });
+    runtime = await s.run();
+    await vi.advanceTimersByTimeAsync(0);
+    const { gallery } = activitiesOf(s.config);
+    const opened: string[] = [];
+    await s.dispatcher.dispatch(gallery, () => opened.push('first'));
+    s.network.emit('loaded');
+    await s.dispatcher.dispatch(gallery, () => opened.push('second'));
+    expect(opened).toEqual(['first', 'second']);
+    expect(s.network.callsOf('showInterstitial')).toEqual([]);
   });
 });

@@ -32,7 +32,8 @@ export function createAdsStartup(services: AdsStartupServices): AdsStartup {
     const banners = new BannerManager(services.adNetwork, logs, services.random);
     const runtime: MutableRuntime = { bannerManager: banners };
     try {
-      const interstitials = new InterstitialManager(services.adNetwork, logs);
+      // The manager reads the server's switch from the client, which is made with the manager.
+      const interstitials = new InterstitialManager(services.adNetwork, logs, () => runtime.adSettingsClient);
       runtime.interstitialManager = interstitials;
 
       const client = new AdSettingsClient(PING_PATH, config.adServerSettings, interstitials, {

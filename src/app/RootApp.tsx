@@ -1,15 +1,14 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { EntrySourceScope, ScreenBuildersScope, type ScreenBuilders } from '../model/entry';
-import { BackDispatcher, BackProvider } from '../toolkit/back';
+import { BackProvider } from '../toolkit/back';
 import { Navigator, NavigatorKey, type NavigatorObserver } from '../toolkit/navigator';
 import { ToolkitLocalizations } from '../toolkit/localizations';
 import { Theme } from '../model/ThemeScope';
 import { argbToCss } from '../model/color';
 import { AdsScope } from '../ads/AdsScope';
-import { BannerManager } from '../ads/BannerManager';
 import { AppConfigScope, type AppConfig } from '../runtime/AppConfig';
 import { supportedLocale } from './locales';
-import { ActivityRouteObserver, OrientationCubit, OrientationObserver } from './observers';
+import { ActivityRouteObserver, OrientationObserver } from './observers';
 import { LocaleScope } from '../runtime/locale';
 import { AppServicesScope, type AppServices, type NavigatorWrapper } from '../runtime/services';
 
@@ -21,30 +20,14 @@ export interface RootAppProps {
   readonly wrapNavigator?: NavigatorWrapper;
   /** Runs once per process when the root's state is created (the rate prompt's init). */
   readonly onInit?: (config: AppConfig) => void;
-  /** The window whose history mirrors the navigator; none in tests that do not need it. */
-  readonly historyWindow?: Window;
 }
 
-export function RootApp({
-  services,
-  screens,
-  wrapNavigator = passThrough,
-  onInit,
-  historyWindow,
-}: RootAppProps) {
-  const { config, platform, dispatcher, errorReporting } = services;
-  const [state] = useState(() => {
+export function RootApp({ services, screens, wrapNavigator = passThrough, onInit }: RootAppProps) {
+  const { config, platform, dispatcher, errorReporting, orientation, back } = services;
+  const [navigatorKey] = useState(() => {
     onInit?.(config);
-    return {
-      navigatorKey: new NavigatorKey(),
-      back: new BackDispatcher({ lifecycle: platform.lifecycle, window: historyWindow }),
-    };
+    return new NavigatorKey();
   });
-  const [orientation] = useState(() => new OrientationCubit(platform.orientation));
-  // A start-up without ads still gets a banner manager with no placements: its slots stay empty.
-  const [banners] = useState(
-    () => services.ads.bannerManager ?? new BannerManager(platform.adNetwork, services.logs),
-  );
 
   const locale = useMemo(() => supportedLocale(platform.locales.preferredLocales()), [platform]);
 
@@ -89,14 +72,14 @@ export function RootApp({
             <LocaleScope.Provide value={locale}>
               <ToolkitLocalizations language={locale.language}>
                 <Theme theme={config.appTheme} className="root-theme">
-                  <BackProvider dispatcher={state.back}>
-                    <AdsScope.Provide value={banners}>
-                      <Wrap navigatorKey={state.navigatorKey}>
+                  <BackProvider dispatcher={back}>
+                    <AdsScope.Provide value={services.ads.bannerManager}>
+                      <Wrap navigatorKey={navigatorKey}>
                         <Navigator
                           routes={routes}
                           initialRoute={config.initialRoute}
                           observers={observers}
-                          navigatorKey={state.navigatorKey}
+                          navigatorKey={navigatorKey}
                           onError={reportRouteError}
                         />
                       </Wrap>

@@ -102,6 +102,7 @@ async function main(): Promise<void> {
     platform,
     errorReporting,
     logs,
+    historyWindow: window,
     startAds: createAdsStartup({ adNetwork: platform.adNetwork, http: platform.http }),
     ensureInitialized: () => undefined,
     runApp: (view) => {
@@ -113,9 +114,9 @@ async function main(): Promise<void> {
       const engagement = deferEngagement(
         () =>
           late
-            .run(() => import('../engagement/connect'))
-            .then(({ createEngagement }) =>
-              createEngagement({
+            .run(() => import('./engagementRoot'))
+            .then(({ startEngagement }) =>
+              startEngagement({
                 config: services.config,
                 platform: services.platform,
                 webView: services.platform.webView,
@@ -138,7 +139,6 @@ async function main(): Promise<void> {
           <RootApp
             services={services}
             screens={screens}
-            historyWindow={window}
             wrapNavigator={engagement.wrapNavigator}
             onInit={engagement.onInit}
           />

@@ -1,30 +1,12 @@
 import type { Activity } from '../model/activity';
 import type { ActivityEntry } from '../model/entry';
-import type { DeviceOrientation, OrientationControl } from '../platform/orientation';
+import type { DeviceOrientation } from '../platform/orientation';
+import { ALL_ORIENTATIONS, type OrientationCubit } from '../runtime/orientation';
 import type { NavigationDispatcher } from '../shell/NavigationDispatcher';
-import { Cubit } from '../toolkit/cubit';
 import type { NavigatorObserver, Route } from '../toolkit/navigator/types';
 
-const ALL_ORIENTATIONS: readonly DeviceOrientation[] = [
-  'landscapeRight',
-  'landscapeLeft',
-  'portraitUp',
-  'portraitDown',
-];
 const PORTRAIT_ONLY: readonly DeviceOrientation[] = ['portraitUp', 'portraitDown'];
 const MEDIA_WORDS = ['audio', 'podcast', 'radio'];
-
-/** The orientations the app currently allows. */
-export class OrientationCubit extends Cubit<readonly DeviceOrientation[]> {
-  constructor(private readonly control: OrientationControl) {
-    super(ALL_ORIENTATIONS);
-  }
-
-  allow(orientations: readonly DeviceOrientation[]): void {
-    this.emit(orientations);
-    void this.control.setPreferredOrientations(orientations).catch(() => undefined);
-  }
-}
 
 export function orientationsForRoute(name: string): readonly DeviceOrientation[] {
   return MEDIA_WORDS.some((w) => name.includes(w)) ? PORTRAIT_ONLY : ALL_ORIENTATIONS;

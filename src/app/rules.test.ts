@@ -5,12 +5,8 @@ import { NavigationDispatcher } from '../shell/NavigationDispatcher';
 import type { Route } from '../toolkit/navigator/types';
 import { buildAppConfig } from './generated';
 import { supportedLocale } from './locales';
-import {
-  ActivityRouteObserver,
-  OrientationCubit,
-  OrientationObserver,
-  orientationsForRoute,
-} from './observers';
+import { OrientationCubit } from '../runtime/orientation';
+import { ActivityRouteObserver, OrientationObserver, orientationsForRoute } from './observers';
 
 describe('supported locale', () => {
   it.each([

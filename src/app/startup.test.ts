@@ -146,4 +146,15 @@ describe('start-up', () => {
     expect(developer).toEqual(['Firebase init(analytics) failed', 'Error: app/no-options']);
     expect(services().dispatcher.interceptors).toHaveLength(1);
   });
+
+  it('creates the app-wide objects afresh for each start, with a banner manager even without ads', async () => {
+    const first = setup('ok');
+    const second = setup('ok');
+    await startApp(first.deps);
+    await startApp(second.deps);
+    const [a, b] = [first.services(), second.services()];
+    expect(a.ads.bannerManager.placements).toEqual([]);
+    for (const key of ['dispatcher', 'back', 'orientation'] as const) expect(a[key]).not.toBe(b[key]);
+    expect(a.ads.bannerManager).not.toBe(b.ads.bannerManager);
+  });
 });

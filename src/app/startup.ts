@@ -1,11 +1,14 @@
 import type { ReactNode } from 'react';
 import type { Platform } from '../platform/platform';
 import type { ErrorReportingClient } from '../platform/errorReporting';
+import { BannerManager } from '../ads/BannerManager';
 import { NavigationDispatcher, type NavigationInterceptor } from '../shell/NavigationDispatcher';
 import { AnalyticsNavigationListener } from '../telemetry/AnalyticsNavigationListener';
 import { LogSinks } from '../telemetry/logSinks';
 import type { GeneratedConfiguration } from '../runtime/generated';
+import { OrientationCubit } from '../runtime/orientation';
 import type { AdsStartup, AppServices } from '../runtime/services';
+import { BackDispatcher } from '../toolkit/back';
 import { buildAppConfig } from './generated';
 
 export interface StartupDependencies {
@@ -18,6 +21,8 @@ export interface StartupDependencies {
   readonly runApp: (root: ReactNode) => void;
   readonly buildRoot: (services: AppServices) => ReactNode;
   readonly logs?: LogSinks;
+  /** The window whose history mirrors the navigator; none in tests that do not need it. */
+  readonly historyWindow?: Window;
   readonly createAnalyticsListener?: (platform: Platform) => NavigationInterceptor;
 }
 
@@ -33,9 +38,18 @@ export async function startApp(deps: StartupDependencies): Promise<void> {
 
   const dispatcher = new NavigationDispatcher(errorReporting);
   const appRunner = async () => {
-    const ads = await deps.startAds({ config, platform, dispatcher, errorReporting, logs });
+    const started = await deps.startAds({ config, platform, dispatcher, errorReporting, logs });
+    // A start-up without ads still gets a banner manager with no placements: its slots stay empty.
+    const ads = {
+      ...started,
+      bannerManager: started.bannerManager ?? new BannerManager(platform.adNetwork, logs),
+    };
     startAnalytics(platform, dispatcher, logs, deps.createAnalyticsListener);
-    deps.runApp(deps.buildRoot({ config, platform, dispatcher, errorReporting, logs, ads }));
+    const back = new BackDispatcher({ lifecycle: platform.lifecycle, window: deps.historyWindow });
+    const orientation = new OrientationCubit(platform.orientation);
+    deps.runApp(
+      deps.buildRoot({ config, platform, dispatcher, errorReporting, logs, ads, back, orientation }),
+    );
   };
 
   await errorReporting.init((options) => {

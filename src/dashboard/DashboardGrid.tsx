@@ -4,6 +4,7 @@ import { openExternalLink } from '../engagement/sharing';
 import type { DashboardItem, TileAction } from '../model/items';
 import { resolveTextStyle } from '../model/textStyle';
 import { useNavigator } from '../toolkit/navigator/context';
+import { useElementSize } from '../toolkit/useElementSize';
 import { useBouncingScroll, type OffsetListener } from '../shell/bounce';
 import { useSingleOpening } from '../shell/singleOpening';
 import styles from './DashboardGrid.module.css';
@@ -86,7 +87,7 @@ export const DashboardGrid = memo(function DashboardGrid(props: DashboardGridPro
   const run = useTileAction();
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
+  const { width, height } = useElementSize(scroller);
   const [builtUntil, setBuiltUntil] = useState(0);
   const layout = useMemo(() => staggeredLayout(fixed.spans, COLUMNS, width), [fixed, width]);
 
@@ -102,19 +103,15 @@ export const DashboardGrid = memo(function DashboardGrid(props: DashboardGridPro
 
   useLayoutEffect(() => {
     const view = scroller.current;
-    if (view === null) return undefined;
-    const measure = () => {
-      setWidth(view.clientWidth);
-      setBuiltUntil((current) => Math.max(current, view.scrollTop + view.clientHeight + CACHE_EXTENT));
-    };
-    measure();
     const saved = storage?.read(DASHBOARD_STORAGE_KEY);
-    if (saved !== undefined) view.scrollTop = saved;
-    if (typeof ResizeObserver !== 'function') return undefined;
-    const observer = new ResizeObserver(measure);
-    observer.observe(view);
-    return () => observer.disconnect();
+    if (view !== null && saved !== undefined) view.scrollTop = saved;
   }, [storage]);
+
+  useLayoutEffect(() => {
+    const view = scroller.current;
+    if (view === null) return;
+    setBuiltUntil((current) => Math.max(current, view.scrollTop + height + CACHE_EXTENT));
+  }, [height]);
 
   return (
     <div ref={scroller} className={styles.scroller}>

@@ -3,18 +3,18 @@ import type { DashboardActivity } from '../model/activity';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { ScreenSearchProvider } from '../shell/ScreenSearch';
 import { DashboardBody } from './DashboardBody';
-import { PageStorage, PageStorageContext } from './PageStorage';
+import { PageStorage, PageStorageScope } from './PageStorage';
 
 /** The home screen: the activity frame around the dashboard's scrolling body. */
 export function DashboardScreen({ activity }: { activity: DashboardActivity }): ReactNode {
   const [storage] = useState(() => new PageStorage());
   return (
     <ScreenSearchProvider activity={activity}>
-      <PageStorageContext value={storage}>
+      <PageStorageScope.Provide value={storage}>
         <ScreenFrame activity={activity}>
           <DashboardBody activity={activity} />
         </ScreenFrame>
-      </PageStorageContext>
+      </PageStorageScope.Provide>
     </ScreenSearchProvider>
   );
 }

@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { scopeKey } from '../toolkit/scope';
 
 /** Scroll offsets kept by key for the life of a page, so a rebuilt view starts where it was. */
 export class PageStorage {
@@ -13,8 +13,8 @@ export class PageStorage {
   }
 }
 
-export const PageStorageContext = createContext<PageStorage | null>(null);
+export const PageStorageScope = scopeKey<PageStorage>('PageStorage');
 
 export function usePageStorage(): PageStorage | null {
-  return useContext(PageStorageContext);
+  return PageStorageScope.useOptional() ?? null;
 }

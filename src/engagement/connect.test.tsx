@@ -12,7 +12,8 @@ import { FakeWebView } from '../platform/testing/webView';
 import { RecordingLogSinks } from '../telemetry/testing/recordingLogs';
 import { useNavigator } from '../toolkit/navigator';
 import { answerMediaQueries, installDialogSupport } from '../toolkit/navigator/testing';
-import { createEngagement, type Engagement } from './connect';
+import { startEngagement } from '../app/engagementRoot';
+import type { Engagement } from './connect';
 import { GamificationTicker } from './promotion/GamificationTicker';
 import { FIXED_BANNER, PROMOTION_URL } from './promotion/LocalGamificationResponder';
 
@@ -88,7 +89,7 @@ async function boot(preferences: Record<string, string>) {
     ensureInitialized: () => undefined,
     runApp: (root) => (view = root),
     buildRoot: (services) => {
-      engagement = createEngagement({
+      engagement = startEngagement({
         config: services.config,
         platform: services.platform,
         webView,

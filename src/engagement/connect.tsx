@@ -8,16 +8,11 @@ import type { NavigatorHandle, NavigatorKey } from '../toolkit/navigator';
 import { openWebPageDialog } from '../web/openWebPageDialog';
 import { LaunchNoticeWrapper } from './launchNotice/LaunchNoticeWrapper';
 import type { GamificationConfig } from './promotion/GamificationConfig';
-import {
-  GamificationCubit,
-  type GamificationConfigSource,
-  type RouteExclusions,
-} from './promotion/GamificationCubit';
+import type { GamificationCubit, GamificationConfigSource } from './promotion/GamificationCubit';
 import type { GamificationHttp } from './promotion/GamificationHttp';
 import { GamificationOverlay, type OpenPromotionPage } from './promotion/GamificationOverlay';
 import type { DeveloperLog, GamificationRepositoryDeps } from './promotion/GamificationRepository';
-import type { GamificationTicker } from './promotion/GamificationTicker';
-import { RateAppService } from './rate/RateAppService';
+import type { RateAppService } from './rate/RateAppService';
 import { showRatePromptIfDue } from './rate/ratePrompt';
 
 export interface EngagementDeps {
@@ -25,15 +20,9 @@ export interface EngagementDeps {
   readonly platform: Pick<Platform, 'preferences' | 'urlLauncher'>;
   readonly webView: WebView;
   readonly logs: DeveloperLog;
-  /** What the ads start-up left: the promotion keeps its routes free of interstitials. */
-  readonly ads?: {
-    readonly adSettingsClient?: { readonly interstitialManager: RouteExclusions };
-    readonly interstitialManager?: RouteExclusions;
-  };
-  /** The promotion's client; the built-in responder by default. */
-  readonly promotionHttp?: GamificationHttp;
-  /** The promotion's ticker; a 300-second one on a background worker by default. */
-  readonly ticker?: GamificationTicker;
+  /** The process-wide rate service and promotion, created by the composition root. */
+  readonly rateApp: RateAppService;
+  readonly promotion: GamificationCubit;
   /** Failed preference writes of the notice and the rate prompt; by default uncaught. */
   readonly onError?: (error: unknown) => void;
 }
@@ -54,7 +43,7 @@ export interface Engagement {
  * The promotion's repository, fetched with the built-in responder on the first refresh (300 s
  * after start), so neither weighs on the first screen.
  */
-function lazyRepository(
+export function lazyRepository(
   deps: Omit<GamificationRepositoryDeps, 'http'> & { http?: GamificationHttp },
 ): GamificationConfigSource {
   let repository: Promise<GamificationConfigSource> | undefined;
@@ -90,29 +79,11 @@ function reportUncaught(error: unknown): void {
   });
 }
 
-/**
- * Creates the process-wide engagement objects: the rate service, and the promotion, whose
- * ticker starts now, so call this when the root is created.
- */
+/** The launch notice, the rate prompt and the promotion, as the root and its screens take them. */
 export function createEngagement(deps: EngagementDeps): Engagement {
-  const { config, platform, webView, logs } = deps;
+  const { config, platform, webView, logs, rateApp, promotion } = deps;
   const onError = deps.onError ?? reportUncaught;
   const openUrl = (url: URL, mode: 'default' | 'externalApplication') => platform.urlLauncher.open(url, mode);
-
-  const rateApp = new RateAppService({ preferences: platform.preferences, openUrl });
-  const interstitials = deps.ads?.adSettingsClient?.interstitialManager ??
-    deps.ads?.interstitialManager ?? { excludedRoutes: new Set<string>() };
-  const promotion = new GamificationCubit({
-    repository: lazyRepository({
-      packageName: config.applicationId,
-      projectId: config.projectId,
-      http: deps.promotionHttp,
-      preferences: platform.preferences,
-      log: logs,
-    }),
-    interstitials,
-    ticker: deps.ticker,
-  });
 
   // The rate prompt opens on the root navigator, reached through the key the root hands the wrapper.
   let navigatorKey: NavigatorKey | undefined;

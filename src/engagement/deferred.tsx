@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { AppConfig } from '../runtime/AppConfig';
 import type { NavigatorWrapper } from '../runtime/services';
+import { Emitter } from '../toolkit/emitter';
 import type { NavigatorKey } from '../toolkit/navigator';
 import type { Engagement } from './connect';
 
@@ -21,11 +22,11 @@ export function deferEngagement(
 ): DeferredEngagement {
   let loaded: Engagement | undefined;
   let config: AppConfig | undefined;
-  const listeners = new Set<() => void>();
+  const arrived = new Emitter();
 
   const loading = load().then((engagement) => {
     loaded = engagement;
-    for (const listener of [...listeners]) listener();
+    arrived.emit();
   });
   loading.catch(onError);
 
@@ -36,9 +37,7 @@ export function deferEngagement(
         setEngagement(loaded);
         return;
       }
-      const listener = () => setEngagement(loaded);
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
+      return arrived.listen(() => setEngagement(loaded));
     }, []);
     return engagement;
   };

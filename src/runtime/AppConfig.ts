@@ -36,19 +36,12 @@ export interface ErrorReportingSettings {
   readonly dsn: string;
 }
 
-/** The manager that owns a placement once start-up has attached it. */
-export type PlacementOwner = object;
-
+// Placements are data; the manager that owns one keeps its run-time state.
 export class BannerPlacement {
-  manager: PlacementOwner | undefined;
   constructor(readonly placementId: string) {}
 }
 
 export class InterstitialPlacement {
-  manager: PlacementOwner | undefined;
-  loaded = false;
-  loading = false;
-  loadErrorAt = 0;
   constructor(readonly placementId: string) {}
 }
 

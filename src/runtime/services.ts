@@ -6,9 +6,11 @@ import type { ErrorReportingClient } from '../platform/errorReporting';
 import type { Platform } from '../platform/platform';
 import type { NavigationDispatcher } from '../shell/NavigationDispatcher';
 import type { LogSinks } from '../telemetry/logSinks';
+import type { BackDispatcher } from '../toolkit/back';
 import type { NavigatorKey } from '../toolkit/navigator';
 import { scopeKey } from '../toolkit/scope';
 import type { AppConfig } from './AppConfig';
+import type { OrientationCubit } from './orientation';
 
 /** What the ads start-up leaves behind for the rest of the app. */
 export interface AdsRuntime {
@@ -28,14 +30,23 @@ export type AdsStartup = (context: {
   logs: LogSinks;
 }) => Promise<AdsRuntime>;
 
-/** Everything the root application is given. */
+/** The ads runtime as the app holds it: every banner slot finds a manager, placements or not. */
+export interface AppAds extends AdsRuntime {
+  readonly bannerManager: BannerManager;
+}
+
+/** Everything the root application is given, created once by start-up. */
 export interface AppServices {
   readonly config: AppConfig;
   readonly platform: Platform;
   readonly dispatcher: NavigationDispatcher;
   readonly errorReporting: ErrorReportingClient;
   readonly logs: LogSinks;
-  readonly ads: AdsRuntime;
+  readonly ads: AppAds;
+  /** Where the back button and the browser's back arrive. */
+  readonly back: BackDispatcher;
+  /** The orientations the current route allows. */
+  readonly orientation: OrientationCubit;
 }
 
 /** The app-wide objects start-up created, published to every screen. */

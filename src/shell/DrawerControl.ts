@@ -1,5 +1,5 @@
-import { createContext, useContext } from 'react';
 import { Cubit } from '../toolkit/cubit';
+import { scopeKey } from '../toolkit/scope';
 
 /** Whether a screen's navigation drawer is open. */
 export class DrawerControl extends Cubit<boolean> {
@@ -16,9 +16,10 @@ export class DrawerControl extends Cubit<boolean> {
   }
 }
 
-export const DrawerControlContext = createContext<DrawerControl | null>(null);
+/** A screen without a drawer publishes null, so no drawer from around it is taken for its own. */
+export const DrawerControlScope = scopeKey<DrawerControl | null>('DrawerControl');
 
 /** The drawer of the screen, or null on a screen without one. */
 export function useDrawerControl(): DrawerControl | null {
-  return useContext(DrawerControlContext);
+  return DrawerControlScope.useOptional() ?? null;
 }

@@ -1,5 +1,6 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { Activity } from '../model/activity';
+import { scopeKey } from '../toolkit/scope';
 import styles from './ScaffoldSlots.module.css';
 
 /** What the ads and engagement features put into every activity screen. */
@@ -23,16 +24,7 @@ export const defaultScaffoldSlots: ScaffoldSlots = {
   afterBuild: () => undefined,
 };
 
-const SlotsContext = createContext<ScaffoldSlots>(defaultScaffoldSlots);
-SlotsContext.displayName = 'ScaffoldSlots';
-
-/** Like the other scopes, but with the empty slots when nothing is provided. */
-export const ScaffoldSlotsScope = {
-  name: 'ScaffoldSlots',
-  Provide: ({ value, children }: { value: ScaffoldSlots; children?: ReactNode }): ReactNode => (
-    <SlotsContext value={value}>{children}</SlotsContext>
-  ),
-  use(): ScaffoldSlots {
-    return useContext(SlotsContext);
-  },
-};
+/** The empty slots where nothing is provided. */
+export const ScaffoldSlotsScope = scopeKey<ScaffoldSlots>('ScaffoldSlots', {
+  fallback: defaultScaffoldSlots,
+});

@@ -7,7 +7,7 @@ import { themeFor } from '../model/theme';
 import { usePostFrame } from '../toolkit/postFrame';
 import { Theme } from '../model/ThemeScope';
 import { hasDrawer } from './appBarRules';
-import { DrawerControl, DrawerControlContext } from './DrawerControl';
+import { DrawerControl, DrawerControlScope } from './DrawerControl';
 import { DrawerHost } from './DrawerHost';
 import { EmptySlot, ScaffoldSlotsScope } from './ScaffoldSlots';
 import styles from './ScreenFrame.module.css';
@@ -41,11 +41,11 @@ export function ScreenFrame(props: { activity: Activity; children?: ReactNode })
             : { backgroundImage: `url(${JSON.stringify(assetUrl(background))})` }
         }
       >
-        <DrawerControlContext value={drawer}>
+        <DrawerControlScope.Provide value={drawer}>
           <div className={styles.body}>{children}</div>
           <div className={styles.bottom}>{activity.showBanner ? slots.bottom(activity) : <EmptySlot />}</div>
           {drawer !== null && <DrawerHost control={drawer} />}
-        </DrawerControlContext>
+        </DrawerControlScope.Provide>
       </div>
     </Theme>
   );

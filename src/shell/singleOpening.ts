@@ -1,5 +1,5 @@
 import { useCallback, useContext, useEffect, useRef } from 'react';
-import { NavigatorContext, RouteScopeContext } from '../toolkit/navigator/context';
+import { NavigatorContext, RouteScopeKey } from '../toolkit/navigator/context';
 
 /**
  * Runs an opening (a tile's, a cell's) unless one of this screen's openings is still under way:
@@ -10,7 +10,7 @@ import { NavigatorContext, RouteScopeContext } from '../toolkit/navigator/contex
  */
 export function useSingleOpening(): (open: () => Promise<unknown>) => void {
   const navigator = useContext(NavigatorContext);
-  const isCurrent = useContext(RouteScopeContext)?.isCurrent ?? true;
+  const isCurrent = RouteScopeKey.useOptional()?.isCurrent ?? true;
   const busy = useRef(false);
   const covered = useRef(false);
 

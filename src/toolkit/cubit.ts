@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { Emitter } from './emitter';
 import { valueEquals } from './equality';
 import type { Unsubscribe } from './types';
 
@@ -8,7 +9,7 @@ import type { Unsubscribe } from './types';
  */
 export class Cubit<S> {
   private current: S;
-  private readonly listeners = new Set<(state: S) => void>();
+  private readonly listeners = new Emitter<S>();
   private closed = false;
 
   constructor(initial: S) {
@@ -26,13 +27,12 @@ export class Cubit<S> {
   protected emit(next: S): void {
     if (this.closed || valueEquals(this.current, next)) return;
     this.current = next;
-    for (const listener of [...this.listeners]) listener(next);
+    this.listeners.emit(next);
   }
 
   /** Called once per emitted state (never for the current one at subscription time). */
   listen(listener: (state: S) => void): Unsubscribe {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.listen(listener);
   }
 
   close(): Promise<void> {

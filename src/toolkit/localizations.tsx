@@ -1,4 +1,5 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { scopeKey } from './scope';
 
 /** The toolkit's own texts (tooltips, accessibility labels), in the supported locale's language. */
 export interface ToolkitStrings {
@@ -53,13 +54,13 @@ export function toolkitStrings(language: string): ToolkitStrings {
   return BY_LANGUAGE[language] ?? ENGLISH;
 }
 
-const StringsContext = createContext<ToolkitStrings>(ENGLISH);
+const StringsScope = scopeKey<ToolkitStrings>('ToolkitStrings', { fallback: ENGLISH });
 
 export function ToolkitLocalizations(props: { language: string; children?: ReactNode }): ReactNode {
-  return <StringsContext value={toolkitStrings(props.language)}>{props.children}</StringsContext>;
+  return <StringsScope.Provide value={toolkitStrings(props.language)}>{props.children}</StringsScope.Provide>;
 }
 
 /** English where no localizations are provided (tests drawing a component alone). */
 export function useToolkitStrings(): ToolkitStrings {
-  return useContext(StringsContext);
+  return StringsScope.use();
 }

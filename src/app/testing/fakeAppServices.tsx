@@ -2,13 +2,16 @@ import type { ReactNode } from 'react';
 import type { ErrorReportingClient, ReportHint } from '../../platform/errorReporting';
 import type { Platform } from '../../platform/platform';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing';
+import { BannerManager } from '../../ads/BannerManager';
 import { AppConfigScope } from '../../runtime/AppConfig';
 import type { GeneratedConfiguration } from '../../runtime/generated';
 import { LocaleScope } from '../../runtime/locale';
+import { OrientationCubit } from '../../runtime/orientation';
 import { AppServicesScope, type AppServices } from '../../runtime/services';
 import { defaultScaffoldSlots, ScaffoldSlotsScope } from '../../shell/ScaffoldSlots';
 import { NavigationDispatcher } from '../../shell/NavigationDispatcher';
 import { RecordingLogSinks } from '../../telemetry/testing/recordingLogs';
+import { BackDispatcher } from '../../toolkit/back';
 import { Navigator, NavigatorKey } from '../../toolkit/navigator';
 import { Theme } from '../../model/ThemeScope';
 import { buildAppConfig } from '../generated';
@@ -27,6 +30,11 @@ export function fakeAppServices(
   generated: GeneratedConfiguration = createSampleConfiguration(),
 ): FakeAppServices {
   const reports: FakeAppServices['reports'] = [];
+  const platform: FakeAppServices['platform'] = {
+    ...createTestPlatform({ locales: ['en-US'] }),
+    analytics: { initializeApp: () => Promise.reject(new Error('off')) },
+  };
+  const logs = new RecordingLogSinks();
   const errorReporting: ErrorReportingClient = {
     init: async (_configure, runner) => runner(),
     configureScope: () => undefined,
@@ -39,14 +47,13 @@ export function fakeAppServices(
   return {
     config: buildAppConfig(generated),
     // Analytics stays off, as in a preview device without its web-app configuration.
-    platform: {
-      ...createTestPlatform({ locales: ['en-US'] }),
-      analytics: { initializeApp: () => Promise.reject(new Error('off')) },
-    },
+    platform,
     dispatcher: new NavigationDispatcher(errorReporting),
     errorReporting,
-    logs: new RecordingLogSinks(),
-    ads: {},
+    logs,
+    ads: { bannerManager: new BannerManager(platform.adNetwork, logs) },
+    back: new BackDispatcher({ lifecycle: platform.lifecycle }),
+    orientation: new OrientationCubit(platform.orientation),
     reports,
   };
 }

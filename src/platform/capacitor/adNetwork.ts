@@ -1,4 +1,5 @@
 import { registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { Emitter } from '../../toolkit/emitter';
 import type {
   AdEventPayload,
   AdNetwork,
@@ -125,7 +126,7 @@ function quiet(handle: Promise<PluginListenerHandle>): Promise<PluginListenerHan
 
 /** The Android ad network: the web half of our plugin (its native half is AdNetworkPlugin.java). */
 export function capacitorAdNetwork(plugin: AdNetworkPlugin = AdNetworkNative): AdNetwork {
-  const interstitialListeners = new Set<(event: InterstitialEvent) => void>();
+  const interstitialListeners = new Emitter<InterstitialEvent>();
   const bannerListeners = new Map<string, (event: BannerEvent) => void>();
   let interstitialHandle: Promise<PluginListenerHandle> | undefined;
   let bannerHandle: Promise<PluginListenerHandle> | undefined;
@@ -153,12 +154,10 @@ export function capacitorAdNetwork(plugin: AdNetworkPlugin = AdNetworkNative): A
             name: event.name,
             payload: event.payload ?? {},
           };
-          for (const entry of [...interstitialListeners]) entry(delivered);
+          interstitialListeners.emit(delivered);
         }),
       );
-      const entry = (event: InterstitialEvent) => listener(event);
-      interstitialListeners.add(entry);
-      return () => interstitialListeners.delete(entry);
+      return interstitialListeners.listen(listener);
     },
     createBanner(container, options, onEvent) {
       listenToBanners();

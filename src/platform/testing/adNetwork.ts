@@ -9,6 +9,7 @@ import type {
   InterstitialEventName,
 } from '../adNetwork';
 import type { Unsubscribe } from '../types';
+import { Emitter } from '../../toolkit/emitter';
 
 export type AdNetworkCall =
   | { readonly method: 'loadInterstitial'; readonly placementId: string }
@@ -38,7 +39,7 @@ export class FakeBannerView implements BannerView {
 export class FakeAdNetwork implements AdNetwork {
   readonly calls: AdNetworkCall[] = [];
   readonly banners: FakeBannerView[] = [];
-  private readonly listeners = new Set<(event: InterstitialEvent) => void>();
+  private readonly listeners = new Emitter<InterstitialEvent>();
   private failure: Error | undefined;
 
   /** The next load or show call rejects with `error`. */
@@ -54,7 +55,7 @@ export class FakeAdNetwork implements AdNetwork {
   /** Sends an interstitial event, by default for the placement last asked to load. */
   emit(name: InterstitialEventName, payload: AdEventPayload = {}, placementId?: string): void {
     const id = placementId ?? this.callsOf('loadInterstitial').at(-1)?.placementId ?? '';
-    for (const listener of [...this.listeners]) listener({ placementId: id, name, payload });
+    this.listeners.emit({ placementId: id, name, payload });
   }
 
   loadInterstitial(placementId: string): Promise<void> {
@@ -68,9 +69,7 @@ export class FakeAdNetwork implements AdNetwork {
   }
 
   onInterstitialEvent(listener: (event: InterstitialEvent) => void): Unsubscribe {
-    const entry = (event: InterstitialEvent) => listener(event);
-    this.listeners.add(entry);
-    return () => this.listeners.delete(entry);
+    return this.listeners.listen(listener);
   }
 
   createBanner(

@@ -1,9 +1,10 @@
 import type { ConnectionKind, Connectivity } from '../connectivity';
 import type { Unsubscribe } from '../types';
+import { Emitter } from '../../toolkit/emitter';
 
 /** A connection a test switches by hand with `change`. */
 export class FakeConnectivity implements Connectivity {
-  private readonly listeners = new Set<(status: ConnectionKind) => void>();
+  private readonly listeners = new Emitter<ConnectionKind>();
 
   constructor(public current: ConnectionKind = 'wifi') {}
 
@@ -16,13 +17,11 @@ export class FakeConnectivity implements Connectivity {
   }
 
   onChange(listener: (status: ConnectionKind) => void): Unsubscribe {
-    const entry = (status: ConnectionKind) => listener(status);
-    this.listeners.add(entry);
-    return () => this.listeners.delete(entry);
+    return this.listeners.listen(listener);
   }
 
   change(status: ConnectionKind): void {
     this.current = status;
-    for (const listener of [...this.listeners]) listener(status);
+    this.listeners.emit(status);
   }
 }

@@ -1,27 +1,24 @@
 import type { AppLifecycle, LifecycleEvent } from '../lifecycle';
 import type { Unsubscribe } from '../types';
+import { Emitter } from '../../toolkit/emitter';
 
 /** A lifecycle a test drives by hand. */
 export class FakeLifecycle implements AppLifecycle {
   exitCount = 0;
-  private readonly lifecycleListeners = new Set<(event: LifecycleEvent) => void>();
-  private readonly backListeners = new Set<() => void>();
+  // Each subscription is its own, so the same function subscribed twice is two, as on the device.
+  private readonly lifecycleListeners = new Emitter<LifecycleEvent>();
+  private readonly backListeners = new Emitter();
 
   get listenerCount(): { lifecycle: number; back: number } {
     return { lifecycle: this.lifecycleListeners.size, back: this.backListeners.size };
   }
 
   onLifecycle(listener: (event: LifecycleEvent) => void): Unsubscribe {
-    // Wrapped so that the same function subscribed twice is two subscriptions, as on the device.
-    const entry = (event: LifecycleEvent) => listener(event);
-    this.lifecycleListeners.add(entry);
-    return () => this.lifecycleListeners.delete(entry);
+    return this.lifecycleListeners.listen(listener);
   }
 
   onBackButton(listener: () => void): Unsubscribe {
-    const entry = () => listener();
-    this.backListeners.add(entry);
-    return () => this.backListeners.delete(entry);
+    return this.backListeners.listen(listener);
   }
 
   exitApp(): void {
@@ -29,7 +26,7 @@ export class FakeLifecycle implements AppLifecycle {
   }
 
   emit(event: LifecycleEvent): void {
-    for (const listener of [...this.lifecycleListeners]) listener(event);
+    this.lifecycleListeners.emit(event);
   }
 
   pause(): void {
@@ -41,6 +38,6 @@ export class FakeLifecycle implements AppLifecycle {
   }
 
   back(): void {
-    for (const listener of [...this.backListeners]) listener();
+    this.backListeners.emit();
   }
 }

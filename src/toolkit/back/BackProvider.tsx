@@ -1,7 +1,7 @@
-import { useContext, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { RouteScopeContext } from '../navigator/context';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { RouteScopeKey } from '../navigator/context';
 import type { BackDispatcher } from './BackDispatcher';
-import { BackDispatcherContext } from './context';
+import { BackDispatcherScope } from './context';
 
 export interface BackProviderProps {
   readonly dispatcher: BackDispatcher;
@@ -25,7 +25,7 @@ export function BackProvider({ dispatcher, children }: BackProviderProps) {
     window.addEventListener('keydown', onKeyDown);
     return () => window.removeEventListener('keydown', onKeyDown);
   }, [dispatcher]);
-  return <BackDispatcherContext value={dispatcher}>{children}</BackDispatcherContext>;
+  return <BackDispatcherScope.Provide value={dispatcher}>{children}</BackDispatcherScope.Provide>;
 }
 
 /**
@@ -33,8 +33,8 @@ export function BackProvider({ dispatcher, children }: BackProviderProps) {
  * over the screen gets the back first). Without a provider it does nothing.
  */
 export function useBackClaim(active: boolean, handler: () => void): void {
-  const dispatcher = useContext(BackDispatcherContext);
-  const scope = useContext(RouteScopeContext);
+  const dispatcher = BackDispatcherScope.useOptional() ?? null;
+  const scope = RouteScopeKey.useOptional();
   const isCurrent = scope?.isCurrent ?? true;
   const latest = useRef({ handler, isCurrent });
   useLayoutEffect(() => {

@@ -1,9 +1,9 @@
-import { createContext, useContext } from 'react';
+import { scopeKey } from '../scope';
 import type { BackDispatcher } from './BackDispatcher';
 
-export const BackDispatcherContext = createContext<BackDispatcher | null>(null);
+export const BackDispatcherScope = scopeKey<BackDispatcher>('BackDispatcher');
 
 /** The app's back dispatcher, for code that must send a back itself (a dialog's cancel event). */
 export function useBackDispatcher(): BackDispatcher | null {
-  return useContext(BackDispatcherContext);
+  return BackDispatcherScope.useOptional() ?? null;
 }

@@ -1,6 +1,6 @@
-import { useCallback, useContext, useEffect, type CSSProperties, type ReactNode } from 'react';
-import { RouteScopeContext } from '../navigator/context';
-import { HeroRegistryContext } from './HeroRegistry';
+import { useCallback, useEffect, type CSSProperties, type ReactNode } from 'react';
+import { RouteScopeKey } from '../navigator/context';
+import { HeroRegistryScope } from './HeroRegistry';
 import './hero.css';
 
 export interface HeroProps {
@@ -13,8 +13,8 @@ export interface HeroProps {
 
 /** A shared element between routes (a grid cell and its viewer page). */
 export function Hero({ tag, children, className, style }: HeroProps) {
-  const registry = useContext(HeroRegistryContext);
-  const routeId = useContext(RouteScopeContext)?.id;
+  const registry = HeroRegistryScope.useOptional() ?? null;
+  const routeId = RouteScopeKey.useOptional()?.id;
   const ref = useCallback(
     (element: HTMLDivElement | null) => {
       if (element === null || registry === null || routeId === undefined) return undefined;
@@ -34,7 +34,7 @@ export function Hero({ tag, children, className, style }: HeroProps) {
  * viewer declares the picture it shows, so closing it lands on that picture's cell.
  */
 export function useHeroReturnTag(tag: string | undefined): void {
-  const setReturnHeroTag = useContext(RouteScopeContext)?.setReturnHeroTag;
+  const setReturnHeroTag = RouteScopeKey.useOptional()?.setReturnHeroTag;
   useEffect(() => {
     setReturnHeroTag?.(tag);
   }, [setReturnHeroTag, tag]);

@@ -1,4 +1,4 @@
-import { createContext } from 'react';
+import { scopeKey } from '../scope';
 
 /** The view transition class of flying heroes (see hero.css). */
 export const HERO_CLASS = 'toolkit-hero';
@@ -48,4 +48,4 @@ export class HeroRegistry {
   }
 }
 
-export const HeroRegistryContext = createContext<HeroRegistry | null>(null);
+export const HeroRegistryScope = scopeKey<HeroRegistry>('HeroRegistry');

@@ -15,11 +15,11 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { BackDispatcherContext } from '../back/context';
-import { HeroRegistry, HeroRegistryContext } from '../hero/HeroRegistry';
+import { BackDispatcherScope } from '../back/context';
+import { HeroRegistry, HeroRegistryScope } from '../hero/HeroRegistry';
 import { pageMotion } from '../hero/motion';
 import { keepTabInside } from '../material/focusTrap';
-import { NavigatorContext, RouteScopeContext, type RouteScope } from './context';
+import { NavigatorContext, RouteScopeKey, type RouteScope } from './context';
 import type { NavigatorKey } from './NavigatorKey';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 import { RouteStack, type RouteEntry, type StackChange } from './RouteStack';
@@ -76,7 +76,7 @@ export function Navigator({ routes, initialRoute, observers, navigatorKey, onErr
   const [heroes] = useState(() => new HeroRegistry());
   const [view, setView] = useState<View>(() => ({ entries: stack.entries, entering: null }));
   const landing = useRef<Landing | null>(null);
-  const back = useContext(BackDispatcherContext);
+  const back = BackDispatcherScope.useOptional() ?? null;
   const isRoot = useContext(NavigatorContext) === null;
 
   useLayoutEffect(() => {
@@ -145,7 +145,7 @@ export function Navigator({ routes, initialRoute, observers, navigatorKey, onErr
 
   return (
     <NavigatorContext value={stack}>
-      <HeroRegistryContext value={heroes}>
+      <HeroRegistryScope.Provide value={heroes}>
         <div className={styles.navigator}>
           {entries.map((entry, index) =>
             entry.route.kind === 'page' ? (
@@ -174,7 +174,7 @@ export function Navigator({ routes, initialRoute, observers, navigatorKey, onErr
             ),
           )}
         </div>
-      </HeroRegistryContext>
+      </HeroRegistryScope.Provide>
     </NavigatorContext>
   );
 }
@@ -247,7 +247,7 @@ const PageView = memo(function PageView(props: PageViewProps) {
           if (entering && event.target === event.currentTarget) onEntered();
         }}
       >
-        <RouteScopeContext value={scope}>{content}</RouteScopeContext>
+        <RouteScopeKey.Provide value={scope}>{content}</RouteScopeKey.Provide>
       </div>
     </ViewTransition>
   );
@@ -331,7 +331,7 @@ const DialogView = memo(function DialogView(props: DialogViewProps) {
         if (onTheBarrier && entry.route.barrierDismissible && isCurrent) stack.pop();
       }}
     >
-      <RouteScopeContext value={scope}>{content}</RouteScopeContext>
+      <RouteScopeKey.Provide value={scope}>{content}</RouteScopeKey.Provide>
     </dialog>
   );
 });

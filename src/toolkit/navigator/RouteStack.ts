@@ -1,3 +1,4 @@
+import { Emitter } from '../emitter';
 import { pageRoute } from './routes';
 import type { NavigationOptions, NavigatorHandle, NavigatorObserver, Route, RouteTable } from './types';
 
@@ -30,7 +31,7 @@ export class RouteStack implements NavigatorHandle {
   private list: RouteEntry[];
   private nextId = 1;
   private announced = false;
-  private readonly listeners = new Set<(change: StackChange) => void>();
+  private readonly listeners = new Emitter<StackChange>();
 
   constructor(
     private settings: RouteStackSettings,
@@ -105,8 +106,7 @@ export class RouteStack implements NavigatorHandle {
   }
 
   subscribe(listener: (change: StackChange) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.listen(listener);
   }
 
   private named(name: string, args: unknown): Route {
@@ -147,6 +147,6 @@ export class RouteStack implements NavigatorHandle {
   }
 
   private emit(change: StackChange): void {
-    for (const listener of [...this.listeners]) listener(change);
+    this.listeners.emit(change);
   }
 }

@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import { scopeKey } from '../scope';
 import type { NavigatorHandle, Route } from './types';
 
 export const NavigatorContext = createContext<NavigatorHandle | null>(null);
@@ -15,7 +16,7 @@ export interface RouteScope extends RouteInfo {
   readonly setReturnHeroTag: (tag: string | undefined) => void;
 }
 
-export const RouteScopeContext = createContext<RouteScope | null>(null);
+export const RouteScopeKey = scopeKey<RouteScope>('RouteScope');
 
 /** The nearest navigator. */
 export function useNavigator(): NavigatorHandle {
@@ -26,7 +27,7 @@ export function useNavigator(): NavigatorHandle {
 
 /** The route this component is drawn in. */
 export function useRoute(): RouteInfo {
-  const scope = useContext(RouteScopeContext);
-  if (scope === null) throw new Error('useRoute() was called outside a route of a Navigator.');
+  const scope = RouteScopeKey.useOptional();
+  if (scope === undefined) throw new Error('useRoute() was called outside a route of a Navigator.');
   return scope;
 }
