@@ -84,4 +84,8 @@ test('the developer button opens the hub page outside the app', async ({ page })
       ['canOpen', { url: HUB }],
       ['open', { url: HUB, mode: 'externalApplication' }],
     ]);
+  // The phone shows the page that was opened, not an app that just closed.
+  const browser = page.getByRole('dialog', { name: 'Home screen' }).getByRole('region', { name: 'Browser' });
+  await expect(browser).toContainText(HUB);
+  await expect(browser).toContainText('opened in the browser');
 });

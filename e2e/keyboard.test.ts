@@ -72,6 +72,14 @@ test('the keyboard goes from the app bar into the tiles, through the viewer and 
   await page.keyboard.press('Escape');
   await expect(dialog).toBeHidden();
   await expect(viewer.getByRole('button', { name: 'SET AS WALLPAPER' })).toBeVisible();
+  // The crop button that opened the dialog is gone with the crop screen: the focus stays on the screen.
+  await expect.poll(() => focused(page)).not.toBe('body');
+  const onViewer = await viewer.evaluate((element) => {
+    const active = document.activeElement;
+    // The viewer's page, or a control on it.
+    return element.contains(active) || element.parentElement === active;
+  });
+  expect(onViewer).toBe(true);
 
   await page.keyboard.press('Escape');
   await expect(viewer).toBeHidden();

@@ -16,7 +16,16 @@ import { preloadScreens, screens } from './screens';
 import { startApp } from './startup';
 import { createLateWork, type LateWork } from './lateWork';
 // Static, so the browser fetches the preview device beside the app instead of after it.
-import { createPreviewPlatform, previewPromotionHttp } from '../platform/preview';
+import {
+  createPreviewPlatform,
+  PREVIEW_PLACEHOLDER_DSN,
+  PREVIEW_REPORTING_ENVIRONMENT,
+  previewPromotionHttp,
+  previewReportTransport,
+  type PreviewDeviceHost,
+} from '../platform/preview';
+import { buildSettings } from '../config/settings';
+import type { SdkStarter } from '../telemetry/SentryErrorReportingClient';
 import { shouldShowFrame } from '../platform/preview/settings';
 import { mayStartIn, NOT_TOP_WINDOW_TEXT } from './topWindow';
 
@@ -24,6 +33,8 @@ interface DeviceServices {
   readonly platform: Omit<Platform, 'analytics'>;
   /** The preview device stands in for the promotion's server when asked to. */
   readonly promotionHttp?: HttpClient;
+  /** The simulated phone, whose log takes the preview's error reports. */
+  readonly previewHost?: PreviewDeviceHost;
 }
 
 /** Tells once the root's first render is in the document, from a task of its own after it. */
@@ -46,7 +57,28 @@ async function deviceServices(shown: Promise<void>, late: LateWork): Promise<Dev
     import('../engagement/promotion/LocalGamificationResponder').then(
       (m) => new m.LocalGamificationResponder(),
     );
-  return { platform, promotionHttp: previewPromotionHttp(platform.host, ownResponder) };
+  return {
+    platform,
+    promotionHttp: previewPromotionHttp(platform.host, ownResponder),
+    previewHost: platform.host,
+  };
+}
+
+/**
+ * The preview never reports to the configured project: its reports go to the device log, and to
+ * the preview's own DSN only when one is set, under an environment that says where they came from.
+ */
+async function previewSdk(host: PreviewDeviceHost, start: SdkStarter): Promise<SdkStarter> {
+  const dsn = buildSettings.previewErrorReportingDsn;
+  const { makeFetchTransport } = await import('@sentry/browser');
+  return (options) =>
+    start({
+      ...options,
+      dsn: dsn === '' ? PREVIEW_PLACEHOLDER_DSN : dsn,
+      environment: PREVIEW_REPORTING_ENVIRONMENT,
+      transport: (transportOptions) =>
+        previewReportTransport(host, dsn === '' ? undefined : makeFetchTransport(transportOptions)),
+    });
 }
 
 async function main(): Promise<void> {
@@ -85,7 +117,12 @@ async function main(): Promise<void> {
   const logs = new LogSinks();
   const errorReporting = new DeferredErrorReportingClient(
     async () => {
-      const { SentryErrorReportingClient } = await import('../telemetry/SentryErrorReportingClient');
+      const { SentryErrorReportingClient, startBrowserSdk } =
+        await import('../telemetry/SentryErrorReportingClient');
+      if (device.previewHost)
+        return new SentryErrorReportingClient(logs, {
+          sdk: await previewSdk(device.previewHost, startBrowserSdk),
+        });
       // Android reports through the Capacitor SDK, whose native client also sees native crashes.
       if (!isNativeShell()) return new SentryErrorReportingClient(logs);
       const { startCapacitorSdk } = await import('../telemetry/capacitorSdk');

@@ -14,6 +14,11 @@ export const buildSettings = {
     import.meta.env.VITE_ERROR_REPORTING_DSN,
     'https://5d0e7c3b9a2f4e61b8c4a7f1e2d3c4b5@errors.lumora-apps.com/814027',
   ),
+  /**
+   * DSN for the browser preview's reports; empty by default, so the preview keeps them in its
+   * device log and never sends them to the project above.
+   */
+  previewErrorReportingDsn: setting(import.meta.env.VITE_PREVIEW_ERROR_REPORTING_DSN, ''),
   /** The publisher's page on the builder hub (About screen). */
   hubLink: setting(
     import.meta.env.VITE_HUB_LINK,

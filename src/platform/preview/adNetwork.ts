@@ -29,11 +29,15 @@ function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, classN
 }
 
 function testAdLabel(doc: Document, kind: string, placementId: string): HTMLElement[] {
-  return [
+  const texts = [
     el(doc, 'span', 'pd-ad__badge', 'Test Ad'),
     el(doc, 'span', 'pd-ad__kind', kind),
     el(doc, 'span', 'pd-ad__placement', placementId),
   ];
+  // The ad's texts are its own, in English, whatever the app's direction: "320 x 50" must not
+  // be reordered by a right-to-left page around it.
+  for (const text of texts) text.dir = 'ltr';
+  return texts;
 }
 
 /**

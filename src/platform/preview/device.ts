@@ -81,6 +81,8 @@ export class PreviewDeviceHost {
   readonly window: Window;
   private current: PreviewSettings;
   private appState: PreviewAppState = 'running';
+  // The outside address in front of the app, from the launcher's hand-over until the app is back.
+  private openedUrl: string | undefined;
   private readonly settingsListeners = new Set<
     (settings: PreviewSettings, previous: PreviewSettings) => void
   >();
@@ -108,6 +110,7 @@ export class PreviewDeviceHost {
     this.home = lazyHomeScreen(win.document, {
       wallpaper: () => win.previewDevice?.wallpaper?.home,
       lockWallpaper: () => win.previewDevice?.wallpaper?.lock,
+      opened: () => this.openedUrl,
       onOpenApp: () => this.resume(),
       clock: options.clock,
     });
@@ -139,8 +142,25 @@ export class PreviewDeviceHost {
   /** Makes this device the window's `previewDevice`. */
   install(): void {
     this.window.previewDevice = this.surface;
+    // Capturing, so that it is heard before the app's own history listeners.
+    this.window.addEventListener('popstate', this.onPopState, { capture: true });
     this.changed();
   }
+
+  /**
+   * The browser's back on the launcher, after the app closed itself: the tab leaves the page, as
+   * the back key leaves a phone's home screen for whatever came before. The app's history entries
+   * would otherwise hand every back to an app that is no longer there, and push them back again.
+   */
+  private readonly onPopState = (event: Event): void => {
+    if (this.window.previewDevice !== this.surface) {
+      this.window.removeEventListener('popstate', this.onPopState, { capture: true });
+      return;
+    }
+    if (this.appState !== 'closed') return;
+    event.stopImmediatePropagation();
+    this.window.history.back();
+  };
 
   /** Adds a member that a later service provides (the wallpaper setter, the ad network). */
   attach<K extends AttachedPreviewMember>(key: K, member: PreviewDevice[K]): void {
@@ -183,8 +203,16 @@ export class PreviewDeviceHost {
     this.home.show();
   }
 
+  /** The app handed an outside address to the browser, which now covers it. */
+  openInBrowser(url: string): void {
+    if (this.appState !== 'running') return;
+    this.openedUrl = url;
+    this.pause();
+  }
+
   /** Back into the app; after the app closed itself this launches it again. */
   resume(): void {
+    this.openedUrl = undefined;
     if (this.appState === 'closed') {
       this.relaunch();
       return;

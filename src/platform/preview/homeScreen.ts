@@ -11,6 +11,8 @@ export interface HomeScreenOptions {
   wallpaper: () => string | undefined;
   /** The picture the app set as the lock-screen wallpaper, if any: shown as a small preview. */
   lockWallpaper?: () => string | undefined;
+  /** The outside address the app handed to the browser, while that is what is in front. */
+  opened?: () => string | undefined;
   /** The app icon was tapped. */
   onOpenApp: () => void;
   clock?: () => number;
@@ -85,7 +87,15 @@ export function createHomeScreen(doc: Document, options: HomeScreenOptions): Hom
     lock.setAttribute('aria-label', 'Lock screen wallpaper');
     lock.append(el(doc, 'figcaption', 'pd-home__lock-label', 'Lock screen'));
     lock.hidden = true;
-    root.append(clockBox, lock, dock);
+    const opened = el(doc, 'section', 'pd-home__opened');
+    opened.setAttribute('aria-label', 'Browser');
+    opened.dir = 'ltr';
+    opened.append(
+      el(doc, 'div', 'pd-home__opened-url'),
+      el(doc, 'div', 'pd-home__opened-note', 'opened in the browser'),
+    );
+    opened.hidden = true;
+    root.append(clockBox, opened, lock, dock);
     doc.body.append(root);
     return root;
   };
@@ -114,6 +124,13 @@ export function createHomeScreen(doc: Document, options: HomeScreenOptions): Hom
         lock.hidden = lockWallpaper === undefined;
         lock.style.backgroundImage =
           lockWallpaper === undefined ? '' : `url(${JSON.stringify(lockWallpaper)})`;
+      }
+      const address = options.opened?.();
+      const opened = dialog.querySelector<HTMLElement>('.pd-home__opened');
+      if (opened) {
+        opened.hidden = address === undefined;
+        const url = opened.querySelector('.pd-home__opened-url');
+        if (url) url.textContent = address ?? '';
       }
       tick();
       ticker ??= setInterval(tick, 1000);

@@ -8,7 +8,7 @@ import {
   previewOrientation,
   previewPreferencesBackend,
 } from './services';
-import { readPreviewSettings } from './settings';
+import { readPreviewSettings, reloadIntoFrameWhenWidened } from './settings';
 import { previewHttpClient } from './http';
 import { previewConnectivity } from './connectivity';
 import { previewHostResolver } from './hostResolver';
@@ -65,6 +65,7 @@ export function createPreviewPlatform(
     window: win,
   });
   host.install();
+  reloadIntoFrameWhenWidened(win);
   const start = options.loadAfter ?? Promise.resolve();
   const screens = attachWallpaperMember(host);
   const later = loadOnce(start, () =>
@@ -87,3 +88,9 @@ export function createPreviewPlatform(
   };
 }
 export { previewPromotionHttp } from './promotion';
+export {
+  PREVIEW_PLACEHOLDER_DSN,
+  PREVIEW_REPORTING_ENVIRONMENT,
+  previewReportTransport,
+  type ReportTransport,
+} from './reporting';

@@ -188,6 +188,46 @@ describe('the app lifecycle on the preview device', () => {
     expect(events).toEqual(['paused']);
   });
 
+  it("hands the browser's back on to the page before, once the app has closed", () => {
+    const { lifecycle } = createPreviewPlatform(settings, { relaunch: () => {} });
+    const appHeard = vi.fn();
+    window.addEventListener('popstate', appHeard);
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => {});
+    try {
+      window.dispatchEvent(new PopStateEvent('popstate'));
+      expect(appHeard).toHaveBeenCalledTimes(1);
+      expect(back).not.toHaveBeenCalled();
+
+      lifecycle.exitApp();
+      window.dispatchEvent(new PopStateEvent('popstate'));
+      expect(appHeard).toHaveBeenCalledTimes(1);
+      expect(back).toHaveBeenCalledTimes(1);
+    } finally {
+      back.mockRestore();
+      window.removeEventListener('popstate', appHeard);
+    }
+  });
+
+  it('shows an outside address the app opened over the app, until the app is back', async () => {
+    const { urlLauncher, lifecycle } = createPreviewPlatform(settings);
+    vi.spyOn(window, 'open').mockReturnValue(null);
+    const events: string[] = [];
+    lifecycle.onLifecycle((event) => events.push(event));
+
+    expect(await urlLauncher.open(new URL('https://example.org/page'), 'externalApplication')).toBe(true);
+    await eventually(() => expect(homeScreen()?.open).toBe(true));
+    const opened = homeScreen()?.querySelector<HTMLElement>('[aria-label="Browser"]');
+    expect(opened?.hidden).toBe(false);
+    expect(opened?.textContent).toContain('https://example.org/page');
+    expect(opened?.textContent).toContain('opened in the browser');
+    expect(events).toEqual(['paused']);
+
+    homeScreen()?.querySelector<HTMLButtonElement>('.pd-home__app')?.click();
+    window.previewDevice?.pause();
+    await eventually(() => expect(homeScreen()?.open).toBe(true));
+    expect(opened?.hidden).toBe(true);
+  });
+
   it('shows the wallpaper the app set', async () => {
     createPreviewPlatform(settings);
     const wallpaper: PreviewDevice['wallpaper'] = { home: 'blob:picture', answerWith: () => {} };

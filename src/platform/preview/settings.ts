@@ -66,3 +66,23 @@ export function shouldShowFrame(win: Pick<Window, 'innerWidth' | 'location' | 's
   if (win.self !== win.top) return false;
   return new URLSearchParams(win.location.search).get('embedded') !== '1';
 }
+
+/**
+ * The app started full-window on a narrow window: widened past the frame's width, the page loads
+ * again into the phone frame (the address keeps the settings, the preferences stay stored). The
+ * frame itself folds back to a full-window app in CSS when the window narrows again.
+ */
+export function reloadIntoFrameWhenWidened(
+  win: Pick<Window, 'location' | 'self' | 'top'> & Partial<Pick<Window, 'matchMedia'>>,
+): void {
+  if (win.self !== win.top || typeof win.matchMedia !== 'function') return;
+  if (new URLSearchParams(win.location.search).get('embedded') === '1') return;
+  const wide = win.matchMedia(`(min-width: ${FRAME_MIN_WIDTH}px)`);
+  if (wide.matches) return;
+  const onChange = (event: MediaQueryListEvent) => {
+    if (!event.matches) return;
+    wide.removeEventListener('change', onChange);
+    win.location.reload();
+  };
+  wide.addEventListener('change', onChange);
+}

@@ -18,7 +18,7 @@ export function previewUrlLauncher(host: PreviewDeviceHost): UrlLauncher {
       return host.log.call('urlLauncher', 'open', { url: url.href, mode }, () => {
         if (!available(url)) return Promise.resolve(false);
         if (!host.window.navigator.webdriver) host.window.open(url.href, '_blank', 'noopener,noreferrer');
-        host.pause();
+        host.openInBrowser(url.href);
         return Promise.resolve(true);
       });
     },

@@ -274,6 +274,10 @@ function useFocusWithPage(page: RefObject<HTMLDivElement | null>, isCurrent: boo
     lastFocused.current = null;
     if (restore?.isConnected === true) restore.focus({ preventScroll: true });
     else if (first && pushed && !element.contains(active)) element.focus({ preventScroll: true });
+    // Uncovered with the focus nowhere (what had it, or opened the dialog above, went meanwhile,
+    // as the crop button does under the location dialog): the page takes it, not the body.
+    else if (!first && (active === null || active === element.ownerDocument.body || !active.isConnected))
+      element.focus({ preventScroll: true });
   }, [page, isCurrent, pushed]);
 }
 
