@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, galleryPictures, logged, pageTransitionDone, settled, test } from './fixtures';
-import { advance, driveWorkerTimers, tickerArmed } from './promotionClock';
+import { advance, driveWorkerTimers, PROMO_PAGE, servedBanner, tickerArmed } from './promotionClock';
 
 const GALLERY_2 = 'photogallery_1635238154_c970038363';
 const TITLES = galleryPictures(GALLERY_2).map((p) => p.title);
@@ -91,26 +91,8 @@ for (const [direction, address] of [
 
 const PREFIX = 'previewDevice.preferences:';
 const GALLERY_1 = '/photogallery_1635238322_e484b6e106';
-const OFFER = 'https://promo.lumora-apps.com/offer';
 const SERVED = {
-  banner: {
-    type: 'banner',
-    isEnabled: true,
-    title: 'Summer pack',
-    text: 'New wallpapers every week',
-    buttonText: 'See the offer',
-    titleColor: '2773FF',
-    textColor: '000000',
-    themeColor: 'FFFFFF',
-    buttonColor: '00C64F',
-    buttonTextColor: 'FFFFFF',
-    titleFonts: 'Roboto',
-    titleSize: 18,
-    textFonts: 'Roboto',
-    textSize: 14,
-    url: OFFER,
-    activityPaths: [GALLERY_1],
-  },
+  banner: servedBanner([GALLERY_1]),
   icon: {
     type: 'icon',
     isEnabled: true,
@@ -122,7 +104,7 @@ const SERVED = {
     titleSize: 16,
     imageUrl: 'https://promo.lumora-apps.com/icon.png',
     location: 'left',
-    url: OFFER,
+    url: PROMO_PAGE,
     activityPaths: [GALLERY_1],
   },
 };
@@ -229,7 +211,7 @@ for (const [direction, query] of [
       const report: Record<string, string[]> = {};
       await driveWorkerTimers(page);
       await page.clock.install({ time: Date.UTC(2024, 4, 14, 9) });
-      await page.route(`${OFFER}*`, (route) =>
+      await page.route(`${PROMO_PAGE}*`, (route) =>
         route.fulfill({
           contentType: 'text/html',
           body: '<!doctype html><title>Offer</title><h1>The offer</h1>',

@@ -120,3 +120,15 @@ export async function scrollUntilBuilt(page: Page, target: Locator, step = 300):
     })
     .toBe(true);
 }
+
+/** Opens "Lumora 2" from its dashboard tile, with ad loads held so no interstitial comes between. */
+export async function openGallery(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+  await page.evaluate(() => window.previewDevice!.ads?.holdLoads());
+  await page.getByRole('button', { name: 'Lumora 2', exact: true }).click();
+  const gallery = page.getByRole('region', { name: 'Gallery page' });
+  await expect(gallery.getByRole('heading', { name: 'Lumora 2' })).toBeVisible();
+  await pageTransitionDone(page);
+  return gallery;
+}

@@ -1,20 +1,8 @@
-import type { CDPSession, Locator, Page } from '@playwright/test';
-import { expect, framesDrawn, galleryPictures, pageTransitionDone, test } from './fixtures';
+import type { CDPSession, Locator } from '@playwright/test';
+import { expect, framesDrawn, galleryPictures, openGallery, test } from './fixtures';
 
 const GALLERY_2 = 'photogallery_1635238154_c970038363';
 const TITLES = galleryPictures(GALLERY_2).map((p) => p.title);
-
-/** Opens "Lumora 2" from its dashboard tile, with ad loads held so no interstitial comes between. */
-async function openGallery(page: Page): Promise<Locator> {
-  await page.goto('/');
-  await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
-  await page.evaluate(() => window.previewDevice!.ads?.holdLoads());
-  await page.getByRole('button', { name: 'Lumora 2', exact: true }).click();
-  const gallery = page.getByRole('region', { name: 'Gallery page' });
-  await expect(gallery.getByRole('heading', { name: 'Lumora 2' })).toBeVisible();
-  await pageTransitionDone(page);
-  return gallery;
-}
 
 /** The titles of the cells built right now, in document order. */
 async function builtTitles(gallery: Locator): Promise<string[]> {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, galleryPictures, test } from './fixtures';
+import { expect, galleryPictures, openGallery, test } from './fixtures';
 
 const FIRST_TITLE = galleryPictures('photogallery_1635238154_c970038363')[0]!.title;
 
@@ -28,13 +28,7 @@ async function recordMotion(page: Page): Promise<void> {
 
 /** Dashboard to a gallery, a short pull that springs back, a picture and back: the moving parts. */
 async function journey(page: Page): Promise<string[]> {
-  await page.goto('/');
-  await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
-  await page.evaluate(() => window.previewDevice!.ads?.holdLoads());
-  await page.getByRole('button', { name: 'Lumora 2', exact: true }).click();
-  const gallery = page.getByRole('region', { name: 'Gallery page' });
-  await expect(gallery.getByRole('heading', { name: 'Lumora 2' })).toBeVisible();
-  await page.waitForFunction(() => !document.documentElement.matches(':active-view-transition'));
+  const gallery = await openGallery(page);
   await expect(gallery.getByRole('button', { name: FIRST_TITLE })).toBeVisible();
 
   const cdp = await page.context().newCDPSession(page);

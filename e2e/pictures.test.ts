@@ -1,7 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { expect, galleryPictures, pageTransitionDone, scrollUntilBuilt, test } from './fixtures';
+import { expect, galleryPictures, openGallery, scrollUntilBuilt, test } from './fixtures';
 
 const GALLERY_2 = 'photogallery_1635238154_c970038363';
 const PICTURES = galleryPictures(GALLERY_2);
@@ -37,17 +37,6 @@ async function drawnImages(root: Locator): Promise<Drawn[]> {
       }),
     ),
   );
-}
-
-async function openGallery(page: Page): Promise<Locator> {
-  await page.goto('/');
-  await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
-  await page.evaluate(() => window.previewDevice!.ads?.holdLoads());
-  await page.getByRole('button', { name: 'Lumora 2', exact: true }).click();
-  const gallery = page.getByRole('region', { name: 'Gallery page' });
-  await expect(gallery.getByRole('heading', { name: 'Lumora 2' })).toBeVisible();
-  await pageTransitionDone(page);
-  return gallery;
 }
 
 test('the grid draws each cell from a thumbnail of at most 1.2 times its device pixels', async ({ page }) => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, framesDrawn, settled, test } from './fixtures';
-import { advance, driveWorkerTimers, tickerArmed } from './promotionClock';
+import { advance, driveWorkerTimers, PROMO_PAGE, servedBanner, tickerArmed } from './promotionClock';
 
 const PREFIX = 'previewDevice.preferences:';
 const installationId = (page: Page) =>
@@ -52,28 +52,6 @@ test('the first refresh comes 300 s after launch, and the built-in banner names 
 });
 
 const GALLERY_1 = '/photogallery_1635238322_e484b6e106';
-const PROMO_PAGE = 'https://promo.lumora-apps.com/offer';
-
-function servedBanner(activityPaths: string[]) {
-  return {
-    type: 'banner',
-    isEnabled: true,
-    title: 'Summer pack',
-    text: 'New wallpapers every week',
-    buttonText: 'See the offer',
-    titleColor: '2773FF',
-    textColor: '000000',
-    themeColor: 'FFFFFF',
-    buttonColor: '00C64F',
-    buttonTextColor: 'FFFFFF',
-    titleFonts: 'Roboto',
-    titleSize: 18,
-    textFonts: 'Roboto',
-    textSize: 14,
-    url: PROMO_PAGE,
-    activityPaths,
-  };
-}
 
 const tiles = (page: Page) => page.getByRole('list', { name: 'Dashboard tiles' });
 

@@ -88,3 +88,28 @@ export async function advance(page: Page, ms: number): Promise<number> {
   await framesDrawn(page);
   return ticks;
 }
+
+/** Where the served promotion's button leads. */
+export const PROMO_PAGE = 'https://promo.lumora-apps.com/offer';
+
+/** A promotional banner as the promotion server would serve it, for the given routes. */
+export function servedBanner(activityPaths: string[]) {
+  return {
+    type: 'banner',
+    isEnabled: true,
+    title: 'Summer pack',
+    text: 'New wallpapers every week',
+    buttonText: 'See the offer',
+    titleColor: '2773FF',
+    textColor: '000000',
+    themeColor: 'FFFFFF',
+    buttonColor: '00C64F',
+    buttonTextColor: 'FFFFFF',
+    titleFonts: 'Roboto',
+    titleSize: 18,
+    textFonts: 'Roboto',
+    textSize: 14,
+    url: PROMO_PAGE,
+    activityPaths,
+  };
+}
