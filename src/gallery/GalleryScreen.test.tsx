@@ -7,7 +7,7 @@ import { GalleryActivity, type Activity, type GalleryPicture } from '../model/ac
 import { SocketFailure } from '../platform/hostResolver';
 import { SnackBarHost } from '../toolkit/material/SnackBarHost';
 import { NavigatorKey } from '../toolkit/navigator';
-import { answerMediaQueries, installDialogSupport } from '../toolkit/navigator/testing';
+import { installViewerDom } from './testing/viewerDom';
 import type { NavigatorHandle } from '../toolkit/navigator/types';
 import { GalleryBody, GalleryScreen } from './GalleryScreen';
 import { PictureCache } from './images/pictureCache';
@@ -44,14 +44,7 @@ const activity = (pictures: readonly GalleryPicture[] = PICTURES) =>
 const SIZES = { clientWidth: 360, clientHeight: 684, scrollHeight: 15 * 182 - 4 };
 const saved = new Map<string, PropertyDescriptor | undefined>();
 beforeAll(() => {
-  installDialogSupport();
-  answerMediaQueries(true);
-  // The viewer a tap opens needs the observer to exist; jsdom lays nothing out for it to report.
-  globalThis.ResizeObserver ??= class {
-    observe(): void {}
-    unobserve(): void {}
-    disconnect(): void {}
-  };
+  installViewerDom();
   for (const [name, value] of Object.entries(SIZES)) {
     saved.set(name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
     Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
