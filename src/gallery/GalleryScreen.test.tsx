@@ -261,11 +261,9 @@ describe('GalleryBody', () => {
     const ring = screen.getByRole('progressbar', { name: 'Refresh' });
     expect(ring.hasAttribute('aria-valuenow')).toBe(false);
     expect(cubit.state.kind).toBe('GalleryRefreshing');
-    await act(async () => {
-      finish(PICTURES);
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    });
-    expect(screen.queryByRole('progressbar', { name: 'Refresh' })).toBeNull();
+    await act(async () => finish(PICTURES));
+    // the ring shrinks away once the refresh is done
+    await eventually(() => expect(screen.queryByRole('progressbar', { name: 'Refresh' })).toBeNull());
     expect(cubit.state.kind).toBe('GalleryLoaded');
   });
 });
