@@ -1,4 +1,3 @@
-import './adNetwork.css';
 import type {
   AdEventPayload,
   AdNetwork,
@@ -7,8 +6,11 @@ import type {
   InterstitialEvent,
   InterstitialEventName,
 } from '../adNetwork';
+import { Emitter } from '../../toolkit/emitter';
+import { mountTestAds, type BannerAd, type TestAds } from './adViews';
 import { attachPreviewMember, type PreviewDeviceHost } from './device';
 import type { PreviewDevice } from './types';
+import { ViewState } from './views';
 
 export interface PreviewAdNetworkOptions {
   /** How long a test ad takes to load. */
@@ -21,25 +23,6 @@ type LoadOutcome = 'loaded' | 'error' | 'cancelled';
 
 const NO_FILL: AdEventPayload = Object.freeze({ error_code: 1001, error_message: 'No fill' });
 
-function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, className: string, text?: string) {
-  const node = doc.createElement(tag);
-  node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
-
-function testAdLabel(doc: Document, kind: string, placementId: string): HTMLElement[] {
-  const texts = [
-    el(doc, 'span', 'pd-ad__badge', 'Test Ad'),
-    el(doc, 'span', 'pd-ad__kind', kind),
-    el(doc, 'span', 'pd-ad__placement', placementId),
-  ];
-  // The ad's texts are its own, in English, whatever the app's direction: "320 x 50" must not
-  // be reordered by a right-to-left page around it.
-  for (const text of texts) text.dir = 'ltr';
-  return texts;
-}
-
 /**
  * The preview device's ad network: visible test ads that report the same events as the real
  * network, and `previewDevice.ads` to make loads fail or wait and to close the shown interstitial.
@@ -48,84 +31,55 @@ export function createPreviewAdNetwork(
   host: PreviewDeviceHost,
   options: PreviewAdNetworkOptions = {},
 ): AdNetwork {
-  const doc = host.window.document;
   const loadDelayMs = options.loadDelayMs ?? 300;
-  const listeners = new Set<(event: InterstitialEvent) => void>();
+  const listeners = new Emitter<InterstitialEvent>();
   const ready = new Set<string>();
-  const shown: { dialog: HTMLDialogElement; close(): void }[] = [];
+  const ads = new ViewState<TestAds>({ banners: [], interstitials: [] });
+  mountTestAds(host.window.document, ads);
+  let nextId = 0;
   let failNext = false;
   let holding = false;
   // Loads waiting for `releaseLoads()`; a cancelled load leaves at once, so that nothing keeps a
   // destroyed banner alive.
-  const held = new Set<() => void>();
+  const held = new Emitter();
 
-  const emit = (placementId: string, name: InterstitialEventName, payload: AdEventPayload = {}) => {
-    const event: InterstitialEvent = {
-      placementId,
-      name,
-      payload: { placement_id: placementId, ...payload },
-    };
-    for (const listener of [...listeners]) listener(event);
-  };
+  const emit = (placementId: string, name: InterstitialEventName, payload: AdEventPayload = {}) =>
+    listeners.emit({ placementId, name, payload: { placement_id: placementId, ...payload } });
 
   /** Starts a load; `failNextLoad` applies to the load asked for next, whatever its kind. */
   const startLoad = (): { outcome: Promise<LoadOutcome>; cancel(): void } => {
     const outcome: LoadOutcome = failNext ? 'error' : 'loaded';
     failNext = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let stopHolding: (() => void) | undefined;
     let settle: ((value: LoadOutcome) => void) | null = null;
     const promise = new Promise<LoadOutcome>((resolve) => {
       settle = resolve;
     });
     const finish = (value: LoadOutcome) => {
-      held.delete(release);
+      stopHolding?.();
       clearTimeout(timer);
       const resolve = settle;
       settle = null;
       resolve?.(value);
     };
     const release = () => finish(outcome);
-    if (holding) held.add(release);
+    if (holding) stopHolding = held.listen(release);
     else timer = setTimeout(release, loadDelayMs);
     return { outcome: promise, cancel: () => finish('cancelled') };
   };
 
   const showInterstitialAd = (placementId: string) => {
-    const dialog = el(doc, 'dialog', 'pd-ad-interstitial');
-    dialog.dataset.testid = 'preview-interstitial';
-    dialog.dataset.placementId = placementId;
-    dialog.setAttribute('aria-label', 'Test interstitial ad');
-    const close = el(doc, 'button', 'pd-ad-interstitial__close', '\u00d7');
-    close.type = 'button';
-    close.dataset.testid = 'preview-interstitial-close';
-    close.setAttribute('aria-label', 'Close ad');
-    const body = el(doc, 'button', 'pd-ad-interstitial__body');
-    body.type = 'button';
-    body.dataset.testid = 'preview-interstitial-ad';
-    body.append(...testAdLabel(doc, 'Interstitial', placementId));
-    dialog.append(close, body);
-
-    const entry = {
-      dialog,
-      close() {
-        const index = shown.indexOf(entry);
-        if (index < 0) return;
-        shown.splice(index, 1);
-        if (dialog.open) dialog.close();
-        dialog.remove();
-        emit(placementId, 'dismissed');
-      },
+    const id = nextId++;
+    const close = () => {
+      const { interstitials } = ads.value;
+      if (!interstitials.some((ad) => ad.id === id)) return;
+      ads.set({ ...ads.value, interstitials: interstitials.filter((ad) => ad.id !== id) });
+      emit(placementId, 'dismissed');
     };
-    close.addEventListener('click', () => entry.close());
-    body.addEventListener('click', () => emit(placementId, 'clicked'));
-    // The back key (Escape here) closes an interstitial, as on the phone.
-    dialog.addEventListener('cancel', (event) => {
-      event.preventDefault();
-      entry.close();
-    });
-    doc.body.append(dialog);
-    dialog.showModal();
-    shown.push(entry);
+    const onClick = () => emit(placementId, 'clicked');
+    const interstitial = { id, placementId, onClick, onClose: close };
+    ads.set({ ...ads.value, interstitials: [...ads.value.interstitials, interstitial] });
     emit(placementId, 'displayed');
     emit(placementId, 'impressionLogged');
   };
@@ -139,16 +93,20 @@ export function createPreviewAdNetwork(
     },
     releaseLoads() {
       holding = false;
-      const waiting = [...held];
-      held.clear();
-      for (const release of waiting) release();
+      held.emit();
     },
     dismiss() {
-      shown.at(-1)?.close();
+      ads.value.interstitials.at(-1)?.onClose();
     },
   };
   if (options.onControls) options.onControls(controls);
   else attachPreviewMember('ads', controls, host.window);
+
+  // Banners are built and destroyed from the app's effects: React draws them once those are over.
+  const setBanner = (id: number, banner?: BannerAd) => {
+    const others = ads.value.banners.filter((ad) => ad.id !== id);
+    ads.set({ ...ads.value, banners: banner ? [...others, banner] : others }, true);
+  };
 
   return {
     loadInterstitial(placementId) {
@@ -180,61 +138,42 @@ export function createPreviewAdNetwork(
       return Promise.resolve();
     },
 
-    onInterstitialEvent(listener) {
-      const entry = (event: InterstitialEvent) => listener(event);
-      listeners.add(entry);
-      return () => listeners.delete(entry);
-    },
+    onInterstitialEvent: (listener) => listeners.listen(listener),
 
     createBanner(container, { placementId, size }, onEvent): BannerView {
-      const view = el(doc, 'div', 'pd-ad-banner pd-ad-banner--loading');
-      view.dataset.testid = 'preview-banner';
-      view.dataset.placementId = placementId;
-      view.style.width = `${size.width}px`;
-      view.style.height = `${size.height}px`;
-      container.append(view);
-      let alive = true;
+      const id = nextId++;
       // Dropped on destroy: a destroyed banner keeps no reference to the app's listener.
       let listener: ((event: BannerEvent) => void) | null = onEvent;
-      const send = (event: BannerEvent) => {
-        if (alive) listener?.(event);
-      };
-      const clicks = new AbortController();
-      view.addEventListener(
-        'click',
-        () => {
-          if (view.dataset.state === 'loaded')
-            send({ name: 'clicked', payload: { placement_id: placementId } });
-        },
-        { signal: clicks.signal },
-      );
+      const send = (name: BannerEvent['name'], payload?: AdEventPayload) =>
+        listener?.({ name, payload: { placement_id: placementId, ...payload } });
+      const banner: BannerAd = { id, container, placementId, size: { ...size }, onClick: () => undefined };
+      setBanner(id, banner);
 
       const load = startLoad();
       void host.log.call('ads', 'createBanner', { placementId, size: { ...size } }, async () => {
         const outcome = await load.outcome;
         // A banner destroyed before its ad came gets no answer in the log.
         if (outcome === 'cancelled') return undefined;
-        view.classList.remove('pd-ad-banner--loading');
-        view.dataset.state = outcome;
+        const onClick = () => (outcome === 'loaded' ? send('clicked') : undefined);
+        ads.set({
+          ...ads.value,
+          banners: ads.value.banners.map((ad) => (ad.id === id ? { ...ad, outcome, onClick } : ad)),
+        });
         if (outcome === 'loaded') {
-          view.append(...testAdLabel(doc, `${size.width} x ${size.height}`, placementId));
-          view.setAttribute('aria-label', `Test ad, banner ${placementId}`);
-          send({ name: 'loaded', payload: { placement_id: placementId } });
-          send({ name: 'impressionLogged', payload: { placement_id: placementId } });
+          send('loaded');
+          send('impressionLogged');
         } else {
-          send({ name: 'error', payload: { placement_id: placementId, ...NO_FILL } });
+          send('error', NO_FILL);
         }
         return { event: outcome };
       });
 
       return {
         destroy() {
-          if (!alive) return;
-          alive = false;
+          if (!listener) return;
           listener = null;
-          clicks.abort();
           load.cancel();
-          view.remove();
+          setBanner(id);
         },
       };
     },
