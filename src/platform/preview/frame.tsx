@@ -1,6 +1,5 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Emitter } from '../../toolkit/emitter';
 import fullScreen from '../../toolkit/fullScreen.module.css';
 // After the shared rule, whose padding it overrides.
 import './frame.css';
@@ -11,9 +10,8 @@ import {
   type InstalledPreviewDevice,
   type PreviewSettings,
 } from './types';
+import { useViewState, ViewState } from './views';
 
-const SCREEN_WIDTH = 360;
-const SCREEN_HEIGHT = 740;
 const LONG_TEXT = 120;
 
 /** Compact JSON for a log line; long strings (data addresses, page texts) are cut short. */
@@ -30,98 +28,59 @@ export function formatLogValue(value: unknown): string {
   }
 }
 
-function formatOffset(ms: number): string {
-  return `+${(ms / 1000).toFixed(3)}s`;
-}
-
-interface FramedView {
-  readonly device?: InstalledPreviewDevice;
-  readonly title: string;
-}
-
-/** The framed app's `previewDevice` as the panel sees it: its changes, one redraw per burst. */
-class FramedApp {
-  private readonly changes = new Emitter();
-  private view: FramedView = { title: '' };
-  private child: Window | null = null;
-  private pending = false;
-
-  readonly listen = (listener: () => void) => this.changes.listen(listener);
-  readonly snapshot = () => this.view;
-
-  /** The frame loaded the app (again): follow the new window's device. */
-  follow(child: Window | null): void {
-    this.child?.removeEventListener(PREVIEW_DEVICE_CHANGE_EVENT, this.changed);
-    this.child = child;
-    child?.addEventListener(PREVIEW_DEVICE_CHANGE_EVENT, this.changed);
-    this.changed();
-  }
-
-  private readonly changed = () => {
-    if (this.pending) return;
-    this.pending = true;
-    queueMicrotask(() => {
-      this.pending = false;
-      this.view = { device: this.child?.previewDevice, title: this.child?.document.title ?? '' };
-      this.changes.emit();
-    });
-  };
-}
-
-// Redrawn only when its entry gets its answer.
+// Drawn again only when its entry gets its answer.
 const LogRow = memo(function LogRow(props: {
   entry: DeviceLogEntry;
-  index: number;
+  n: number;
   start: number;
   answered: boolean;
 }) {
-  const { entry, index, start } = props;
+  const { entry, n, start } = props;
   const call = `${entry.service}.${entry.method}`;
   const args = formatLogValue(entry.args);
   const result = 'result' in entry ? formatLogValue(entry.result) : '';
   return (
     <li className="pdf-log-entry" title={`${call} ${args}${result ? ` → ${result}` : ''}`}>
-      <span className="pdf-log-index">{index + 1}</span>
-      <span className="pdf-log-time">{formatOffset(entry.time - start)}</span>
+      <span className="pdf-log-index">{n}</span>
+      <span className="pdf-log-time">{`+${((entry.time - start) / 1000).toFixed(3)}s`}</span>
       <span className="pdf-log-call">{call}</span>
       <span className="pdf-log-args">{args === '{}' ? '' : args}</span>
-      <span className="pdf-log-result">{result === '' ? '' : `→ ${result}`}</span>
+      <span className="pdf-log-result">{result && `→ ${result}`}</span>
     </li>
   );
 });
 
 function DeviceLogView({ log }: { log?: readonly DeviceLogEntry[] }) {
   const box = useRef<HTMLElement>(null);
-  // Follows new lines while scrolled to the end.
+  // New lines are followed while the log is scrolled to its end.
   const atEnd = useRef(true);
   useLayoutEffect(() => {
     if (box.current && atEnd.current) box.current.scrollTop = box.current.scrollHeight;
   });
-  const start = log?.[0]?.time ?? 0;
+  const follow = ({ scrollTop, clientHeight, scrollHeight }: HTMLElement) =>
+    (atEnd.current = scrollTop + clientHeight >= scrollHeight - 4);
   return (
-    <section
-      ref={box}
-      className="pdf-log"
-      onScroll={({ currentTarget: b }) =>
-        (atEnd.current = b.scrollTop + b.clientHeight >= b.scrollHeight - 4)
-      }
-    >
+    <section ref={box} className="pdf-log" onScroll={(event) => follow(event.currentTarget)}>
       <h2 className="pdf-log-title">
         Device log <span className="pdf-log-count">{log ? `(${log.length})` : '(waiting for the app)'}</span>
       </h2>
       <ol className="pdf-log-list" aria-live="off">
-        {log?.map((entry, index) => (
-          <LogRow key={index} entry={entry} index={index} start={start} answered={'result' in entry} />
+        {log?.map((entry, i) => (
+          <LogRow key={i} entry={entry} n={i + 1} start={log[0]!.time} answered={'result' in entry} />
         ))}
       </ol>
     </section>
   );
 }
 
-const CONTROLS: [string, string, (device: InstalledPreviewDevice) => void][] = [
+type Framed = { device?: InstalledPreviewDevice; title: string };
+
+// Restart, with no action on the device, starts the app again.
+const CONTROLS: [string, string, ((device: InstalledPreviewDevice) => void)?][] = [
   ['Back', 'The Android back button', (d) => d.back()],
   ['Home', 'Send the app to the background', (d) => d.pause()],
   ['Resume', 'Bring the app back', (d) => d.resume()],
+  ['Restart', 'Start the app again with these settings'],
 ];
 
 /**
@@ -129,47 +88,54 @@ const CONTROLS: [string, string, (device: InstalledPreviewDevice) => void][] = [
  * viewport, media queries and history) and a panel with the device's settings, controls and log.
  * The panel only ever talks to the app through the frame's `previewDevice`.
  */
-function PreviewFrame({ win }: { win: Window }) {
-  const [app] = useState(() => new FramedApp());
-  const { device, title } = useSyncExternalStore(app.listen, app.snapshot);
+function PreviewFrame({ win, framed }: { win: Window; framed: ViewState<Framed> }) {
+  const { device, title } = useViewState(framed);
   const frame = useRef<HTMLIFrameElement>(null);
-  const sdk = useRef<HTMLInputElement>(null);
-  const locale = useRef<HTMLInputElement>(null);
-  const online = useRef<HTMLInputElement>(null);
+  const fields = useRef<HTMLFieldSetElement>(null);
   const [initial] = useState(() => readPreviewSettings(win.location));
   const [firstAddress] = useState(() => embedded(win.location.href));
-
-  const chosen = () => ({
+  const input = (name: string) => fields.current!.elements.namedItem(name) as HTMLInputElement;
+  const chosen = (): PreviewSettings => ({
     ...readPreviewSettings(
-      {
-        search: `?sdk=${encodeURIComponent(sdk.current!.value)}&locale=${encodeURIComponent(locale.current!.value)}`,
-      },
+      { search: `?${new URLSearchParams({ sdk: input('sdk').value, locale: input('locale').value })}` },
       { locales: [] },
     ),
-    online: online.current!.checked,
+    online: input('online').checked,
   });
-  const launch = () => {
-    frame.current!.src = remember(win, chosen());
-  };
+  const launch = () => void (frame.current!.src = remember(win, chosen()));
 
-  // The inputs show the device's settings, except the one being typed in.
-  const settings = device?.settings;
+  // The fields show the device's settings, but for the one being typed in.
   useLayoutEffect(() => {
-    const shown = settings ?? initial;
-    const active = win.document.activeElement;
-    if (active !== sdk.current) sdk.current!.value = shown.sdkLevel < 0 ? 'unknown' : String(shown.sdkLevel);
-    if (active !== locale.current) locale.current!.value = shown.locales.join(',');
-    online.current!.checked = shown.online;
+    const { sdkLevel, locales, online } = device?.settings ?? initial;
+    const shown = { sdk: sdkLevel < 0 ? 'unknown' : String(sdkLevel), locale: locales.join(',') };
+    for (const [name, value] of Object.entries(shown))
+      if (win.document.activeElement !== input(name)) input(name).value = value;
+    input('online').checked = online;
   });
-  // A typed setting applies when it is committed (Enter, or leaving the field), not on each key.
+  // A typed setting applies once it is committed (Enter, or leaving the field), not on each key.
   useEffect(() => {
-    const inputs = [sdk.current!, locale.current!];
-    for (const input of inputs) input.addEventListener('change', launch);
-    return () => inputs.forEach((input) => input.removeEventListener('change', launch));
+    const typed = [input('sdk'), input('locale')];
+    for (const field of typed) field.addEventListener('change', launch);
+    return () => typed.forEach((field) => field.removeEventListener('change', launch));
   });
   useEffect(() => {
     if (title) nameTab(win, title);
   }, [win, title]);
+
+  // Each load of the frame is a fresh app window, whose device the panel follows; React draws
+  // a burst of changes at once.
+  const follow = (child: Window) => {
+    const changed = () => {
+      const device = child.previewDevice;
+      framed.set({ device, title: device ? child.document.title : '' }, true);
+    };
+    child.addEventListener(PREVIEW_DEVICE_CHANGE_EVENT, changed);
+    changed();
+  };
+  const toDevice = (act: (device: InstalledPreviewDevice) => void) => {
+    const framedDevice = frame.current!.contentWindow?.previewDevice;
+    if (framedDevice) act(framedDevice);
+  };
 
   return (
     <div className={`${fullScreen.fullScreen} pdf`}>
@@ -177,23 +143,22 @@ function PreviewFrame({ win }: { win: Window }) {
         <iframe
           ref={frame}
           className="pdf-app"
-          width={SCREEN_WIDTH}
-          height={SCREEN_HEIGHT}
+          width={360}
+          height={740}
           title="App"
           // The app starts in no other frame.
           data-preview-app=""
           src={firstAddress}
-          onLoad={(event) => app.follow(event.currentTarget.contentWindow)}
+          onLoad={(event) => follow(event.currentTarget.contentWindow!)}
         />
       </div>
       <aside className="pdf-panel" aria-label="Preview device">
         <h1 className="pdf-title">Preview device</h1>
-        <fieldset className="pdf-settings">
+        <fieldset ref={fields} className="pdf-settings">
           <legend>Settings</legend>
           <label className="pdf-field">
             <span className="pdf-field-label">SDK level</span>
             <input
-              ref={sdk}
               name="sdk"
               inputMode="numeric"
               title='An integer, or "unknown" for a device that reports none'
@@ -202,7 +167,6 @@ function PreviewFrame({ win }: { win: Window }) {
           <label className="pdf-field">
             <span className="pdf-field-label">Locales</span>
             <input
-              ref={locale}
               name="locale"
               placeholder="fr-FR,ar"
               title="Preferred locales, most preferred first, separated by commas"
@@ -210,13 +174,11 @@ function PreviewFrame({ win }: { win: Window }) {
           </label>
           <label className="pdf-check">
             <input
-              ref={online}
               type="checkbox"
               name="online"
               onChange={() => {
-                const next = chosen();
-                remember(win, next);
-                frame.current!.contentWindow?.previewDevice?.set({ online: next.online });
+                remember(win, chosen());
+                toDevice((d) => d.set({ online: input('online').checked }));
               }}
             />
             <span>Online</span>
@@ -229,22 +191,11 @@ function PreviewFrame({ win }: { win: Window }) {
               type="button"
               className="pdf-button"
               title={hint}
-              onClick={() => {
-                const framed = frame.current!.contentWindow?.previewDevice;
-                if (framed) act(framed);
-              }}
+              onClick={() => (act ? toDevice(act) : launch())}
             >
               {label}
             </button>
           ))}
-          <button
-            type="button"
-            className="pdf-button"
-            title="Start the app again with these settings"
-            onClick={launch}
-          >
-            Restart
-          </button>
         </div>
         <DeviceLogView log={device?.log} />
       </aside>
@@ -262,10 +213,7 @@ function embedded(address: string | URL): string {
   return app.href;
 }
 
-/**
- * The framed app's address for these settings. The page's own address carries them too, so
- * reloading the page keeps them.
- */
+/** The app's address for these settings; the page's own carries them too, so a reload keeps them. */
 function remember(win: Window, settings: PreviewSettings): string {
   const page = new URL(win.location.href);
   writePreviewSettings(page.searchParams, settings);
@@ -275,6 +223,7 @@ function remember(win: Window, settings: PreviewSettings): string {
 
 export function mountPreviewFrame(container: HTMLElement): () => void {
   const root = createRoot(container);
-  root.render(<PreviewFrame win={container.ownerDocument.defaultView ?? window} />);
+  const framed = new ViewState<Framed>({ title: '' });
+  root.render(<PreviewFrame win={container.ownerDocument.defaultView ?? window} framed={framed} />);
   return () => root.unmount();
 }

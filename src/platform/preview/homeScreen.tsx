@@ -3,7 +3,7 @@ import { createPortal } from 'react-dom';
 import fullScreen from '../../toolkit/fullScreen.module.css';
 // After the shared rule, whose padding it overrides.
 import './homeScreen.css';
-import { closeModal, mountViews, showModal, useViewState, ViewState } from './views';
+import { mountViews, useViewState, ViewState } from './views';
 
 export interface HomeScreen {
   readonly visible: boolean;
@@ -23,16 +23,22 @@ export interface HomeScreenOptions {
   clock?: () => number;
 }
 
-interface Launcher {
-  readonly shown: boolean;
-  readonly title: string;
-  readonly icon?: string;
-  readonly wallpaper?: string;
-  readonly lock?: string;
-  readonly opened?: string;
+type Launcher = ReturnType<typeof launcherOf>;
+
+function launcherOf(doc: Document, options: HomeScreenOptions) {
+  const title = doc.title || 'App';
+  const icon = doc.querySelector<HTMLLinkElement>('link[rel~="icon"]')?.href;
+  return {
+    shown: true,
+    title,
+    icon,
+    wallpaper: options.wallpaper(),
+    lock: options.lockWallpaper?.(),
+    opened: options.opened?.(),
+  };
 }
 
-const picture = (url: string | undefined) => (url === undefined ? undefined : `url(${JSON.stringify(url)})`);
+const picture = (url?: string) => (url === undefined ? undefined : `url(${JSON.stringify(url)})`);
 
 /**
  * The simulated launcher shown over the app while it is in the background or closed. It is a
@@ -45,20 +51,17 @@ function LauncherView({ state, options }: { state: ViewState<Launcher>; options:
   const [, tick] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => {
     const dialog = ref.current as HTMLDialogElement;
-    if (!shown) closeModal(dialog);
+    if (!shown) dialog.close();
     else if (!dialog.open) {
-      showModal(dialog);
+      dialog.showModal();
       // The launcher itself takes focus, not its first icon.
       dialog.focus();
     }
   }, [shown]);
   useEffect(() => {
     if (!shown) return;
-    const ticker = setInterval(() => {
-      // Gone from the page (a fresh device replaced it): stop the clock.
-      if (ref.current?.isConnected) tick();
-      else clearInterval(ticker);
-    }, 1000);
+    // Gone from the page (a fresh device replaced it): the clock stops.
+    const ticker = setInterval(() => (ref.current?.isConnected ? tick() : clearInterval(ticker)), 1000);
     return () => clearInterval(ticker);
   }, [shown]);
   const now = new Date((options.clock ?? Date.now)());
@@ -122,16 +125,8 @@ export function createHomeScreen(doc: Document, options: HomeScreenOptions): Hom
       return state?.value.shown ?? false;
     },
     show() {
-      const shown: Launcher = {
-        shown: true,
-        title: doc.title || 'App',
-        icon: doc.querySelector<HTMLLinkElement>('link[rel~="icon"]')?.href,
-        wallpaper: options.wallpaper(),
-        lock: options.lockWallpaper?.(),
-        opened: options.opened?.(),
-      };
-      if (state) return state.set(shown);
-      state = new ViewState(shown);
+      if (state) return state.set(launcherOf(doc, options));
+      state = new ViewState(launcherOf(doc, options));
       mountViews(doc, createPortal(<LauncherView state={state} options={options} />, doc.body));
     },
     hide() {

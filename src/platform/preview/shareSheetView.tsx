@@ -3,7 +3,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { mimeTypeOf } from '../tempFiles';
 import { pictureUrl, releasePictureUrl } from './tempFiles';
-import { closeModal, mountViews, showModal, useViewState, ViewState } from './views';
+import { mountViews, useViewState, ViewState } from './views';
 
 export type Shared = { files: { name: string; bytes: Uint8Array }[] } | { text: string; subject: string };
 
@@ -20,8 +20,8 @@ function ShareSheet({ state, onClose }: { state: ViewState<Sheet>; onClose: () =
   const closeButton = useRef<HTMLButtonElement>(null);
   useLayoutEffect(() => {
     const dialog = ref.current as HTMLDialogElement;
-    if (open && !dialog.open) showModal(dialog);
-    else if (!open && dialog.open) closeModal(dialog);
+    if (open && !dialog.open) dialog.showModal();
+    else if (!open) dialog.close();
   }, [open]);
   return (
     <dialog
@@ -46,9 +46,9 @@ function ShareSheet({ state, onClose }: { state: ViewState<Sheet>; onClose: () =
       <div className="pd-share__content">
         {'files' in shared ? (
           <ul className="pd-share__files">
-            {shared.files.map((file, index) => (
-              <li key={index} className="pd-share__file">
-                <img className="pd-share__thumbnail" src={thumbnails[index]} alt="" />
+            {shared.files.map((file, i) => (
+              <li key={i} className="pd-share__file">
+                <img className="pd-share__thumbnail" src={thumbnails[i]} alt="" />
                 <span className="pd-share__name">{file.name}</span>
               </li>
             ))}
@@ -71,9 +71,7 @@ function ShareSheet({ state, onClose }: { state: ViewState<Sheet>; onClose: () =
  */
 export function createShareSheetView(win: Window): (shared: Shared) => void {
   let state: ViewState<Sheet> | undefined;
-  const release = () => {
-    for (const url of state?.value.thumbnails ?? []) if (url) releasePictureUrl(url, win);
-  };
+  const release = () => state?.value.thumbnails.forEach((url) => url && releasePictureUrl(url, win));
   const close = () => {
     if (!state?.value.open) return;
     release();
@@ -81,14 +79,13 @@ export function createShareSheetView(win: Window): (shared: Shared) => void {
   };
   return (shared) => {
     release();
-    const thumbnails =
-      'files' in shared
-        ? shared.files.map((file) => {
-            const type = mimeTypeOf(file.name);
-            return type.startsWith('image/') ? pictureUrl(file.bytes, type, win) : undefined;
-          })
-        : [];
-    const sheet: Sheet = { shared, thumbnails, open: true };
+    const picture = ({ name, bytes }: { name: string; bytes: Uint8Array }, type = mimeTypeOf(name)) =>
+      type.startsWith('image/') ? pictureUrl(bytes, type, win) : undefined;
+    const sheet: Sheet = {
+      shared,
+      thumbnails: 'files' in shared ? shared.files.map((f) => picture(f)) : [],
+      open: true,
+    };
     if (state) return state.set(sheet);
     state = new ViewState(sheet);
     mountViews(win.document, createPortal(<ShareSheet state={state} onClose={close} />, win.document.body));

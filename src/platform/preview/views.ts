@@ -15,8 +15,8 @@ export class ViewState<S> {
 
   /**
    * The view is redrawn before this returns, as the phone's own views are there once asked for.
-   * `later` leaves the redraw to React: for changes made from inside the app's own commit (a
-   * banner built or destroyed by its effects), where React cannot flush.
+   * `later` leaves the redraw to React, which draws a burst of changes at once: the only way
+   * from inside a commit of the app (a banner built or destroyed by its effects).
    */
   set(next: S, later = false): void {
     this.current = next;
@@ -38,15 +38,4 @@ export function useViewState<S>(state: ViewState<S>): S {
 export function mountViews(doc: Document, views: ReactNode): void {
   const root = createRoot(doc.createElement('div'));
   flushSync(() => root.render(views));
-}
-
-// The unit tests' DOM has no modal dialogs: there the attribute stands in.
-export function showModal(dialog: HTMLDialogElement): void {
-  if (typeof dialog.showModal === 'function') dialog.showModal();
-  else dialog.setAttribute('open', '');
-}
-
-export function closeModal(dialog: HTMLDialogElement): void {
-  if (typeof dialog.close === 'function') dialog.close();
-  else dialog.removeAttribute('open');
 }
