@@ -23,28 +23,40 @@ async function largeDefaultText(page: Page): Promise<void> {
 /** Drawn by others at their own sizes: the ad network's banner is a 320 x 50 view of its own. */
 const NOT_OURS = '[data-testid="preview-banner"]';
 
+interface TextReport {
+  /** Texts cut off, as "text: side by px at element" lines. */
+  readonly cut: string[];
+  /** Texts shortened by an ellipsis, as the same lines. */
+  readonly ellipsis: string[];
+  /** Texts whose size does not follow the root font size, as "text: 14px" lines. */
+  readonly fixed: string[];
+}
+
 /**
- * The texts under `root` that are cut off, as "text: side by px at element" lines. A text is cut
- * where its box reaches past an element that clips it, its own or any ancestor's: overflow hidden
- * or clip on that axis, or a clip path. An ancestor that scrolls on an axis ends the search on
- * that axis (scrolling reaches the rest). Text cut with an ellipsis is listed apart, so a case
- * can allow it where the design has one; a text of nothing visible (display none, hidden) has no
- * box and is left out.
+ * What large text does to the texts under `root`. A text is cut where its box reaches past an
+ * element that clips it, its own or any ancestor's: overflow hidden or clip on that axis, or a
+ * clip path. An ancestor that scrolls on an axis ends the search on that axis (scrolling reaches
+ * the rest). Text cut with an ellipsis is listed apart, so a case can allow it where the design
+ * has one; a text of nothing visible (display none, hidden) has no box and is left out. Each
+ * text's size is also read under 16 px at the root, within one task (nothing is drawn between).
  */
-async function cutTexts(root: Locator): Promise<{ cut: string[]; ellipsis: string[] }> {
+async function largeTextReport(root: Locator): Promise<TextReport> {
   return root.evaluate((element, others) => {
-    const cut: string[] = [];
-    const ellipsis: string[] = [];
+    const report: TextReport = { cut: [], ellipsis: [], fixed: [] };
     const describe = (el: Element) =>
       `${el.tagName.toLowerCase()}${[...el.classList].map((c) => `.${c.replace(/_.*/, '')}`).join('')}`;
+    const texts: { text: string; parent: Element; node: Text }[] = [];
     const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
       const text = node.textContent?.trim() ?? '';
       const parent = node.parentElement;
       // Icons are glyphs of the private use area: pictures of fixed size, not text.
-      if (/^[\uE000-\uF8FF]+$/.test(text)) continue;
-      if (text === '' || parent === null || parent.closest(others) !== null) continue;
-      if (getComputedStyle(parent).visibility !== 'visible') continue;
+      if (text === '' || /^[\uE000-\uF8FF]+$/.test(text)) continue;
+      if (parent === null || parent.closest(others) !== null) continue;
+      if (getComputedStyle(parent).visibility === 'visible') texts.push({ text, parent, node: node as Text });
+    }
+
+    for (const { text, parent, node } of texts) {
       const range = document.createRange();
       range.selectNodeContents(node);
       const lines = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
@@ -84,50 +96,27 @@ async function cutTexts(root: Locator): Promise<{ cut: string[]; ellipsis: strin
           const line = `${text.slice(0, 40)}: ${over.join(', ')} at ${describe(el)}`;
           const ellipsized =
             style.textOverflow === 'ellipsis' && over.every((o) => /^(left|right|end)/.test(o));
-          (ellipsized ? ellipsis : cut).push(line);
+          (ellipsized ? report.ellipsis : report.cut).push(line);
           break;
         }
         if (style.overflowX === 'auto' || style.overflowX === 'scroll') searchX = false;
         if (style.overflowY === 'auto' || style.overflowY === 'scroll') searchY = false;
       }
     }
-    return { cut, ellipsis };
-  }, NOT_OURS);
-}
 
-/**
- * The texts under `root` whose size does not follow the root font size, as "text: 14px" lines:
- * each is read under the root size as it is and under 16 px, within one task (nothing is drawn
- * in between), and should scale with it.
- */
-async function fixedSizeTexts(root: Locator): Promise<string[]> {
-  return root.evaluate((element, others) => {
     const html = document.documentElement;
-    const parents = new Map<Element, string>();
-    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-      const text = node.textContent?.trim() ?? '';
-      const parent = node.parentElement;
-      if (
-        text !== '' &&
-        !/^[\uE000-\uF8FF]+$/.test(text) &&
-        parent !== null &&
-        parent.closest(others) === null
-      ) {
-        parents.set(parent, text);
-      }
-    }
-    const sizes = () => [...parents.keys()].map((el) => parseFloat(getComputedStyle(el).fontSize));
+    const sizes = () => texts.map(({ parent }) => parseFloat(getComputedStyle(parent).fontSize));
     const scale = parseFloat(getComputedStyle(html).fontSize) / 16;
     const large = sizes();
     const before = html.style.fontSize;
     html.style.fontSize = '16px';
     const usual = sizes();
     html.style.fontSize = before;
-    return [...parents.values()]
-      .map((text, i) => ({ text, usual: usual[i]!, large: large[i]! }))
-      .filter(({ usual, large }) => Math.abs(large - usual * scale) > 0.01)
-      .map(({ text, usual }) => `${text.slice(0, 40)}: ${usual}px`);
+    texts.forEach(({ text }, i) => {
+      if (Math.abs(large[i]! - usual[i]! * scale) > 0.01)
+        report.fixed.push(`${text.slice(0, 40)}: ${usual[i]}px`);
+    });
+    return report;
   }, NOT_OURS);
 }
 
@@ -311,8 +300,7 @@ const CASES: readonly Case[] = [
       const banner = page.getByRole('region', { name: 'Summer pack' });
       await expect(banner).toBeVisible();
       await pageTransitionDone(page);
-      const cut = await cutTexts(banner);
-      expect(cut, 'the banner').toEqual({ cut: [], ellipsis: [] });
+      expect(await largeTextReport(banner), 'the banner').toEqual({ cut: [], ellipsis: [], fixed: [] });
       await banner.getByRole('button', { name: 'See the offer' }).click();
       const dialog = page.getByRole('dialog', { name: 'Web page' });
       await expect(dialog.frameLocator('iframe').getByRole('heading', { name: 'The offer' })).toBeVisible();
@@ -338,10 +326,13 @@ for (const { name, open, freshInstall = false, ellipsis = [] } of CASES) {
       );
       // The setting reached the app: its root text is twice the usual.
       expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
-      expect(await fixedSizeTexts(root)).toEqual([]);
-      const found = await cutTexts(root);
-      expect(found.cut).toEqual([]);
-      expect(found.ellipsis.map((line) => line.slice(0, line.indexOf(':')))).toEqual(ellipsis);
+      const report = await largeTextReport(root);
+      expect(report.fixed).toEqual([]);
+      expect(report.cut).toEqual([]);
+      expect(report.ellipsis.map((line) => line.slice(0, line.indexOf(':')))).toEqual(ellipsis);
+      for (const title of ellipsis) {
+        await expect(root.getByRole('heading', { name: title, exact: true })).toBeVisible();
+      }
     });
   });
 }
