@@ -130,6 +130,16 @@ async function openViewer(page: Page): Promise<Locator> {
   return viewer;
 }
 
+/** Crops the viewer's picture and opens the dialog that asks where it goes. */
+async function openLocationDialog(page: Page): Promise<{ viewer: Locator; location: Locator }> {
+  const viewer = await openViewer(page);
+  await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+  await viewer.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+  const location = page.getByRole('dialog', { name: 'Set wallpaper' });
+  await expect(location.getByRole('button', { name: 'Both' })).toBeVisible();
+  return { viewer, location };
+}
+
 async function openDashboard(page: Page): Promise<Locator> {
   await page.goto('/');
   const dashboard = page.getByRole('region', { name: 'Dashboard page' });
@@ -245,22 +255,13 @@ const CASES: readonly Case[] = [
   },
   {
     name: 'the wallpaper location dialog',
-    open: async (page) => {
-      const viewer = await openViewer(page);
-      await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
-      await viewer.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
-      const location = page.getByRole('dialog', { name: 'Set wallpaper' });
-      await expect(location.getByRole('button', { name: 'Both' })).toBeVisible();
-      return location;
-    },
+    open: async (page) => (await openLocationDialog(page)).location,
   },
   {
     name: 'a snack bar',
     open: async (page) => {
-      const viewer = await openViewer(page);
-      await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
-      await viewer.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
-      await page.getByRole('dialog', { name: 'Set wallpaper' }).getByRole('button', { name: 'Both' }).click();
+      const { viewer, location } = await openLocationDialog(page);
+      await location.getByRole('button', { name: 'Both' }).click();
       const snackBar = viewer.getByRole('status').filter({ hasText: 'Wallpaper set' });
       await expect(snackBar).toBeVisible();
       return snackBar;
