@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
+import { test as base, expect, type Frame, type Locator, type Page, type Request } from '@playwright/test';
 
 const PREFIX = 'previewDevice.preferences:';
 
@@ -104,8 +104,11 @@ export function galleryPictures(galleryId: string): readonly PictureRow[] {
   return gallery.pictures;
 }
 
-/** While a page transition runs, touches land on its snapshot, not on the page. */
-export async function pageTransitionDone(page: Page): Promise<void> {
+/**
+ * While a page transition runs, touches land on its snapshot, not on the page. `page` may be
+ * the app's frame, where it runs beside the device panel.
+ */
+export async function pageTransitionDone(page: Page | Frame): Promise<void> {
   await page.waitForFunction(() => !document.documentElement.matches(':active-view-transition'));
 }
 

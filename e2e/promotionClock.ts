@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
 import { expect, framesDrawn } from './fixtures';
 
 /**
@@ -63,8 +63,8 @@ export async function tickerArmed(page: Page) {
 }
 
 /** Answered promotion requests so far: each tick of the ticker makes one. */
-const promotionAnswers = (page: Page) =>
-  page.evaluate(
+const promotionAnswers = (app: Page | Frame) =>
+  app.evaluate(
     () =>
       window.previewDevice!.log.filter(
         (e) => e.service === 'promotion' && e.method === 'get' && e.result !== undefined,
@@ -73,18 +73,18 @@ const promotionAnswers = (page: Page) =>
 
 /**
  * Moves both clocks on by `ms` and answers how many ticks came; their refreshes have been
- * answered and drawn by then.
+ * answered and drawn by then. `app` is the app's frame where it runs beside the device panel.
  */
-export async function advance(page: Page, ms: number): Promise<number> {
+export async function advance(page: Page, ms: number, app: Page | Frame = page): Promise<number> {
   const worker = tickerWorker(page);
   if (!worker) throw new Error('The ticker has not started');
-  const answered = await promotionAnswers(page);
+  const answered = await promotionAnswers(app);
   await page.clock.fastForward(ms);
   const ticks = await worker.evaluate(
     (by) => (self as unknown as { e2eClock: WorkerClock }).e2eClock.advance(by),
     ms,
   );
-  await expect.poll(() => promotionAnswers(page)).toBe(answered + ticks);
+  await expect.poll(() => promotionAnswers(app)).toBe(answered + ticks);
   await framesDrawn(page);
   return ticks;
 }

@@ -1,12 +1,12 @@
 import type { CSSProperties } from 'react';
 import { argbToCss } from '../model/color';
-import type { TextStyle } from '../model/textStyle';
+import { cssTextSize, type TextStyle } from '../model/textStyle';
 
 /** A resolved text style as inline CSS; unset attributes come from around it. */
 export function textStyleCss(style: TextStyle): CSSProperties {
   return {
     fontFamily: style.fontFamily,
-    fontSize: style.size,
+    fontSize: cssTextSize(style.size),
     fontWeight: style.weight,
     fontStyle: style.slant,
     color: style.color === undefined ? undefined : argbToCss(style.color),

@@ -23,6 +23,17 @@ export interface TextStyle {
   readonly inherits: boolean;
 }
 
+/** The root font size the configured sizes are set against: the browser's default. */
+const ROOT_FONT_PX = 16;
+
+/**
+ * A configured size (logical pixels) as a CSS length relative to the root font size: the same
+ * at the default text size, and larger where the user has asked for larger text.
+ */
+export function cssTextSize(size: number): string {
+  return `${size / ROOT_FONT_PX}rem`;
+}
+
 export class UnknownFontFamilyError extends Error {
   constructor(readonly family: string) {
     super(`Unknown font family: ${family}`);

@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { createLumoraConfiguration } from '../config/lumora';
 import { argbToCss } from './color';
-import { UnknownFontFamilyError, resolveTextStyle } from './textStyle';
+import { UnknownFontFamilyError, cssTextSize, resolveTextStyle } from './textStyle';
 import {
+  TEXT_ROLES,
+  TEXT_ROLE_SIZES,
   buildActivityTheme,
   buildDrawerTheme,
   deriveThemeFromScheme,
+  drawerThemeToCssVars,
   themeFor,
   themeToCssVars,
 } from './theme';
@@ -60,8 +63,41 @@ describe('theme', () => {
     expect(vars['--primary-color']).toBe('#ad2c6a');
     expect(vars['--divider-color']).toBe('rgba(0, 0, 0, 0.1216)');
     expect(vars['--primary-text-title-large-color']).toBe('#ffffff');
-    expect(vars['--text-body-medium-size']).toBe('14px');
+    expect(vars['--text-body-medium-size']).toBe('0.875rem');
     expect(argbToCss(0x3df1f7f5)).toBe('rgba(241, 247, 245, 0.2392)');
+  });
+
+  it('sizes text against the root font size, the role size at the default 16, and keeps icons fixed', () => {
+    const vars = themeToCssVars(appTheme);
+    const drawer = drawerThemeToCssVars(buildDrawerTheme(appTheme));
+    const kebab = (role: string) => role.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+    // What the browser computes for a rem length under a root of `root` pixels.
+    const pixels = (length: string | undefined, root: number) =>
+      length?.endsWith('rem') === true ? Number(length.slice(0, -3)) * root : NaN;
+    for (const role of TEXT_ROLES) {
+      const size = TEXT_ROLE_SIZES[role];
+      for (const name of [
+        `--text-${kebab(role)}-size`,
+        `--primary-text-${kebab(role)}-size`,
+        `--drawer-text-${kebab(role)}-size`,
+      ]) {
+        const length = name.startsWith('--drawer') ? drawer[name] : vars[name];
+        expect([name, pixels(length, 16), pixels(length, 32)]).toEqual([name, size, size * 2]);
+      }
+    }
+    expect(drawer['--drawer-primary-text-headline-small-size']).toBe('1.5rem');
+    expect(drawer['--drawer-primary-text-title-medium-size']).toBe('1rem');
+    // Configured sizes that are not whole pixels stay exact.
+    expect([cssTextSize(13.5), cssTextSize(0.75), cssTextSize(0)]).toEqual([
+      '0.84375rem',
+      '0.046875rem',
+      '0rem',
+    ]);
+    expect([vars['--icon-size'], vars['--primary-icon-size'], drawer['--drawer-icon-size']]).toEqual([
+      '20px',
+      '20px',
+      '20px',
+    ]);
   });
 
   it('fails at resolution for an unknown family', () => {

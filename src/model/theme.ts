@@ -1,5 +1,5 @@
 import { argbToCss, withAlpha, type Argb } from './color';
-import { resolveTextStyle, type TextStyle } from './textStyle';
+import { cssTextSize, resolveTextStyle, type TextStyle } from './textStyle';
 import { TEXT_ROLES, type TextRole } from '../toolkit/theme/textRoles';
 
 export { TEXT_ROLES, type TextRole };
@@ -190,7 +190,7 @@ function textVars(prefix: string, theme: TextTheme, out: Record<string, string>)
     if (!style) continue;
     const base = `--${prefix}-${kebab(role)}`;
     out[`${base}-family`] = style.fontFamily;
-    out[`${base}-size`] = `${style.size}px`;
+    out[`${base}-size`] = cssTextSize(style.size);
     out[`${base}-weight`] = String(style.weight);
     out[`${base}-style`] = style.slant;
     if (style.color !== undefined) out[`${base}-color`] = argbToCss(style.color);

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { WebView } from '../platform/webView';
 import { useCubitState } from '../toolkit/cubit';
+import { FrameFocusGuard } from '../toolkit/material/FrameFocusGuard';
 import { CircularProgress } from '../toolkit/material/Progress';
 import { useNavigator, useRoute } from '../toolkit/navigator';
 import { WebPageCubit, type ScriptHandler } from './WebPageCubit';
@@ -53,8 +54,10 @@ export function WebPageDialog({ address, cubit, webView }: WebPageDialogProps): 
 
   return (
     <div className={styles.frame}>
+      <FrameFocusGuard />
       <div ref={host} className={styles.view} />
       <LoadingIndicator cubit={cubit} />
+      <FrameFocusGuard />
     </div>
   );
 }

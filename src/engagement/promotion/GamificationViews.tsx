@@ -2,7 +2,7 @@ import '@fontsource/roboto/latin-600.css';
 import '@fontsource/roboto/latin-700.css';
 import { Component, useState, type CSSProperties, type ReactNode } from 'react';
 import { argbToCss, type Argb } from '../../model/color';
-import { resolveTextStyle, type FontWeight } from '../../model/textStyle';
+import { cssTextSize, resolveTextStyle, type FontWeight } from '../../model/textStyle';
 import { MATERIAL_ICONS, MaterialGlyph } from '../../toolkit/icons';
 import { IconButton } from '../../toolkit/material/IconButton';
 import { TextButton } from '../../toolkit/material/TextButton';
@@ -20,7 +20,7 @@ function textCss(family: string, color: Argb, size: number, weight: FontWeight):
   const style = resolveTextStyle({ family, color, size, weight, slant: 'normal', inherits: true });
   return {
     fontFamily: style.fontFamily,
-    fontSize: style.size,
+    fontSize: cssTextSize(style.size),
     fontWeight: style.weight,
     fontStyle: style.slant,
     color: argbToCss(color),

@@ -138,7 +138,7 @@ function roleFont(role: TextRole): CSSProperties {
   const base = `--text-${role.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
   return {
     fontFamily: `var(${base}-family, Roboto, sans-serif)`,
-    fontSize: `var(${base}-size, 16px)`,
+    fontSize: `var(${base}-size, 1rem)`,
     fontWeight: `var(${base}-weight, 400)` as CSSProperties['fontWeight'],
     fontStyle: `var(${base}-style, normal)`,
   };

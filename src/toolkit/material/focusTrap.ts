@@ -1,6 +1,9 @@
 const TABBABLE =
   'a[href], button:not(:disabled), input:not(:disabled), select:not(:disabled), textarea:not(:disabled), iframe, [tabindex]:not([tabindex="-1"])';
 
+/** Marks the stops of a `FrameFocusGuard`, which are no controls of their own. */
+export const FOCUS_GUARD_ATTRIBUTE = 'data-focus-guard';
+
 interface TabKey {
   readonly key: string;
   readonly shiftKey: boolean;
@@ -16,7 +19,10 @@ interface TabKey {
 export function keepTabInside(container: HTMLElement, event: TabKey): void {
   if (event.key !== 'Tab' || event.defaultPrevented) return;
   const controls = [...container.querySelectorAll<HTMLElement>(TABBABLE)].filter(
-    (element) => element.getClientRects().length > 0 && element.closest('[inert]') === null,
+    (element) =>
+      element.getClientRects().length > 0 &&
+      element.closest('[inert]') === null &&
+      !element.hasAttribute(FOCUS_GUARD_ATTRIBUTE),
   );
   const first = controls[0];
   const last = controls.at(-1);
