@@ -62,13 +62,14 @@ describe('PictureCache', () => {
       'ready',
     ]);
     // Drawn from its own address (no copy of it to decode again); the bytes kept as they came.
-    const picture = cache.ready('/a.jpg')!;
-    expect(picture).toMatchObject({ url: '/a.jpg', width: 640, height: 480 });
+    expect(cache.ready('/a.jpg')).toEqual({ url: '/a.jpg', width: 640, height: 480 });
     expect(decoded).toEqual(['/a.jpg']);
     expect(cache.drawable('/a.jpg')).toBe(true);
-    const bytes = new Uint8Array(await picture.bytes.arrayBuffer());
+    const bytes = cache.bytesOf('/a.jpg')!;
     expect(bytes).toHaveLength(1000);
     expect([...bytes.subarray(0, 300)].every((b) => b === 7)).toBe(true);
+    expect([...bytes.subarray(300)].every((b) => b === 0)).toBe(true);
+    expect(cache.bytesOf('/a.jpg')).toBe(bytes);
   });
 
   it.each([

@@ -11,8 +11,6 @@ export interface CachedPicture {
   readonly url: string;
   readonly width: number;
   readonly height: number;
-  /** The packaged bytes, as they came. */
-  readonly bytes: Blob;
 }
 
 export type PictureLoad =
@@ -69,6 +67,10 @@ interface Entry {
   drawable?: boolean;
   /** What keeps the decoded picture in the engine's memory. */
   holder?: unknown;
+  /** The packaged bytes in the pieces they came in, until they are asked for... */
+  chunks?: Uint8Array[];
+  /** ...and then joined, once. */
+  bytes?: Uint8Array;
 }
 
 /**
@@ -132,6 +134,26 @@ export class PictureCache {
   drawable(url: string): boolean {
     const entry = this.entries.get(url);
     return entry?.load.kind === 'ready' && entry.drawable === true;
+  }
+
+  /**
+   * The packaged bytes of a ready picture, byte for byte. They are kept as they came and joined
+   * only when asked for: a blob of a large picture costs the main thread a copy on every load.
+   */
+  bytesOf(url: string): Uint8Array | undefined {
+    const entry = this.entries.get(url);
+    if (entry?.load.kind !== 'ready') return undefined;
+    if (entry.bytes !== undefined) return entry.bytes;
+    const chunks = entry.chunks ?? [];
+    const joined = new Uint8Array(chunks.reduce((total, chunk) => total + chunk.byteLength, 0));
+    let at = 0;
+    for (const chunk of chunks) {
+      joined.set(chunk, at);
+      at += chunk.byteLength;
+    }
+    entry.chunks = undefined;
+    entry.bytes = joined;
+    return joined;
   }
 
   /** The picture's size: stated by the configuration, or learnt on load; undefined before that. */
@@ -246,7 +268,7 @@ export class PictureCache {
       const response = await this.doFetch(url, { signal: entry.abort.signal });
       if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`);
       const expected = expectedBytes(response);
-      const bytes = await this.readBody(url, response, expected, entry);
+      const chunks = await this.readBody(url, response, expected, entry);
       let size = this.knownSizes.get(url);
       if (size === undefined) {
         // Learning the size is a decode for drawing as well.
@@ -257,7 +279,8 @@ export class PictureCache {
         entry.drawable = true;
       }
       if (this.entries.get(url) !== entry) return;
-      entry.load = { kind: 'ready', picture: { url, ...size, bytes } };
+      entry.chunks = chunks;
+      entry.load = { kind: 'ready', picture: { url, ...size } };
     } catch (error) {
       if (this.entries.get(url) !== entry) return;
       entry.holder = undefined;
@@ -272,10 +295,9 @@ export class PictureCache {
     response: Response,
     expected: number | null,
     entry: Entry,
-  ): Promise<Blob> {
-    const type = response.headers.get('content-type') ?? '';
+  ): Promise<Uint8Array[]> {
     const body = response.body;
-    if (body === null) return response.blob();
+    if (body === null) return [new Uint8Array(await response.arrayBuffer())];
     const reader = body.getReader();
     const chunks: Uint8Array[] = [];
     let loaded = 0;
@@ -287,7 +309,7 @@ export class PictureCache {
       entry.load = { kind: 'loading', loaded, expected };
       this.notify(url);
     }
-    return new Blob(chunks as BlobPart[], { type });
+    return chunks;
   }
 
   private notify(url: string): void {

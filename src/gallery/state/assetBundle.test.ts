@@ -12,12 +12,7 @@ function setup(held: Record<string, Uint8Array>) {
     },
   };
   const bundle = heldPictureBundle(
-    {
-      ready: (url) => {
-        const bytes = Object.entries(held).find(([path]) => url.endsWith(path))?.[1];
-        return bytes === undefined ? undefined : { bytes: new Blob([bytes as BlobPart]) };
-      },
-    },
+    { bytesOf: (url) => Object.entries(held).find(([path]) => url.endsWith(path))?.[1] },
     server,
   );
   return { bundle, fromServer };

@@ -20,9 +20,9 @@ export function fetchAssetBundle(doFetch: typeof fetch = (input, init) => fetch(
   };
 }
 
-/** Pictures already in memory by their asset URL, with their bytes (the viewer's picture cache). */
+/** The bytes of pictures already in memory, by their asset URL (the viewer's picture cache). */
 export interface HeldPictures {
-  ready(url: string): { readonly bytes: Blob } | undefined;
+  bytesOf(url: string): Uint8Array | undefined;
 }
 
 /**
@@ -31,9 +31,9 @@ export interface HeldPictures {
  */
 export function heldPictureBundle(held: HeldPictures, bundle: AssetBundle): AssetBundle {
   return {
-    async load(path) {
-      const picture = held.ready(assetUrl({ path }));
-      return picture === undefined ? bundle.load(path) : new Uint8Array(await picture.bytes.arrayBuffer());
+    load(path) {
+      const bytes = held.bytesOf(assetUrl({ path }));
+      return bytes === undefined ? bundle.load(path) : Promise.resolve(bytes);
     },
   };
 }
