@@ -70,8 +70,33 @@ function whenIdle(work: () => void, timeoutMs: number): () => void {
   return () => clearTimeout(timer);
 }
 
+/** Runs `work` once: two frames after it is first asked for, in the idle time that follows. */
+class AfterFramesThenIdle {
+  private requested = false;
+  private cancelPending: () => void = () => undefined;
+
+  constructor(private readonly work: () => void) {}
+
+  request(): void {
+    if (this.requested) return;
+    this.requested = true;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        this.cancelPending = whenIdle(this.work, SETTLE_TIMEOUT_MS);
+      });
+    });
+    this.cancelPending = () => cancelAnimationFrame(frame);
+  }
+
+  cancel(): void {
+    this.cancelPending();
+  }
+}
+
 /** How long the rest of the pager waits for idle time after the first picture is drawn. */
 const SETTLE_TIMEOUT_MS = 300;
+/** The latest the rest of the pager comes, whatever the first picture does. */
+const SETTLE_FALLBACK_MS = 2000;
 
 /**
  * One page per picture, a tenth of the width apart. Only the page shown and its two neighbours
@@ -110,23 +135,24 @@ export function PicturePager(props: PicturePagerProps): ReactNode {
     if (swiperRef.current === null) flushSync(() => setSettled(true));
   }, []);
 
+  // The rest waits for the first picture's frame (two frames on, for the one that shows it), then
+  // for idle time; without a picture to show, for the load to settle, and in any case not forever.
+  const [settling] = useState(() => new AfterFramesThenIdle(() => setSettled(true)));
+  const settleSoon = useCallback(() => settling.request(), [settling]);
   useEffect(() => {
-    let cancelIdle: (() => void) | undefined;
     let live = true;
     const first = start.pictures[start.initialIndex];
-    const drawn = first === undefined ? Promise.resolve() : images.prepare(assetUrl(first.image));
-    void drawn.then(() => {
-      // The frame that shows it, then whatever idle time follows.
-      if (live)
-        requestAnimationFrame(
-          () => live && (cancelIdle = whenIdle(() => setSettled(true), SETTLE_TIMEOUT_MS)),
-        );
+    const url = first === undefined ? undefined : assetUrl(first.image);
+    void (url === undefined ? Promise.resolve() : images.prepare(url)).then(() => {
+      if (live && (url === undefined || !images.drawable(url))) settleSoon();
     });
+    const fallback = setTimeout(settleSoon, SETTLE_FALLBACK_MS);
     return () => {
       live = false;
-      cancelIdle?.();
+      clearTimeout(fallback);
+      settling.cancel();
     };
-  }, [images, start]);
+  }, [images, start, settleSoon, settling]);
 
   // Before the swiper: the first page laid out where the swiper will put it.
   useLayoutEffect(() => {
@@ -261,6 +287,7 @@ export function PicturePager(props: PicturePagerProps): ReactNode {
                     active={index === currentIndex}
                     scale={scale}
                     onTap={onTap}
+                    onDrawn={index === start.initialIndex ? settleSoon : undefined}
                   />
                 )}
               </div>

@@ -44,6 +44,8 @@ export interface ZoomablePageProps {
   readonly active: boolean;
   readonly scale: ScaleStateController;
   readonly onTap: () => void;
+  /** Told once the full picture is in the document and loaded. */
+  readonly onDrawn?: () => void;
 }
 
 /** How far the picture of a page has come: the page redraws for these steps, not for every chunk. */
@@ -267,7 +269,10 @@ function ZoomablePicture(props: ZoomablePictureProps): ReactNode {
                 alt={picture.title}
                 decoding="async"
                 draggable={false}
-                onLoad={() => setFullDrawn(true)}
+                onLoad={() => {
+                  setFullDrawn(true);
+                  props.onDrawn?.();
+                }}
               />
             )}
           </Hero>
