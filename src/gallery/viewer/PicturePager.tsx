@@ -250,13 +250,13 @@ export function PicturePager(props: PicturePagerProps): ReactNode {
   const [warmer] = useState(() => new NeighbourWarmer(images));
   useEffect(() => () => warmer.dispose(), [warmer]);
   useEffect(() => {
-    if (!settled) return;
-    warmer.keep(
-      neighbourIndexes(currentIndex, pictures.length).flatMap((index) => {
-        const picture = pictures[index];
-        return picture === undefined ? [] : [assetUrl(picture.image)];
-      }),
-    );
+    if (!settled) return undefined;
+    const urls = neighbourIndexes(currentIndex, pictures.length).flatMap((index) => {
+      const picture = pictures[index];
+      return picture === undefined ? [] : [assetUrl(picture.image)];
+    });
+    // Work ahead: out of the frames of the swipe that brought the page in.
+    return whenIdle(() => warmer.keep(urls), SETTLE_TIMEOUT_MS);
   }, [warmer, pictures, currentIndex, settled]);
 
   const built: number[] = [];
