@@ -7,7 +7,8 @@ import globals from 'globals';
 // pattern covers every depth of `../`.
 //   toolkit/     our UI toolkit: imports nothing of ours but itself.
 //   platform/    one interface per device service (platform/*.ts), which imports no views and
-//                nothing of ours; its implementations in capacitor/, preview/ and testing/.
+//                nothing of ours; its implementations in capacitor/ (Android), preview/ (the
+//                preview device), browser/ (on web APIs, for both) and testing/ (fakes).
 //   model/       activity model and theme: the toolkit and itself.
 //   runtime/     the runtime contract (AppConfig, AppServices, the scopes): model, toolkit, platform
 //                interfaces, and the types of the app-wide objects it publishes.
@@ -28,8 +29,12 @@ const capacitor = {
   message: 'Device services are reached through src/platform/ only.',
 };
 const implementations = {
-  regex: '(^|/)platform/(capacitor|preview)(/|$)',
+  regex: '(^|/)platform/(capacitor|preview|browser)(/|$)',
   message: 'Only the composition root (app/main.tsx, app/startup.ts) chooses implementations.',
+};
+const shellImplementations = {
+  regex: '(^|/)platform/(capacitor|preview)(/|$)',
+  message: 'Tests build on the in-memory fakes, never on a shell.',
 };
 const fakes = {
   regex: '(^|/)platform/testing(/|$)',
@@ -127,7 +132,7 @@ export default tseslint.config(
   {
     files: tests,
     ignores: ['src/platform/**'],
-    rules: restrict(capacitor, implementations),
+    rules: restrict(capacitor, shellImplementations),
   },
   {
     // Playwright fixtures hand values on with a function named `use`; it is not React's.
@@ -140,7 +145,10 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {
-    files: ['src/platform/{capacitor,preview,testing}/**/*.{ts,tsx}', 'src/platform/**/*.test.{ts,tsx}'],
+    files: [
+      'src/platform/{capacitor,preview,browser,testing}/**/*.{ts,tsx}',
+      'src/platform/**/*.test.{ts,tsx}',
+    ],
     rules: { 'no-restricted-imports': 'off' },
   },
 );

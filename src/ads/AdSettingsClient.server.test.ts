@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fetchHttpClient } from '../platform/fetchHttp';
+import { fetchHttpClient } from '../platform/browser/fetchHttp';
 import { DEFAULT_HTTP_LIMITS, type HttpClient, type HttpLimits } from '../platform/http';
 import { FakeAdNetwork } from '../platform/testing/adNetwork';
 import { AdSettingsClient } from './AdSettingsClient';

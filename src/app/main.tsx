@@ -110,7 +110,7 @@ async function main(): Promise<void> {
       initializeApp: () =>
         late
           .run(() => undefined)
-          .then(() => late.run(() => import('../platform/firebaseAnalytics')))
+          .then(() => late.run(() => import('../platform/browser/firebaseAnalytics')))
           .then(({ FirebaseAnalyticsCore }) => new FirebaseAnalyticsCore().initializeApp()),
     },
   };

@@ -1,9 +1,12 @@
 // Where the packaged pictures live, apart from the rows file: the asset generator reads these
 // before it has written the rows' sizes.
 import type { ImageAsset } from '../model/assets';
-import type { PictureRow } from './assets';
 
-export function pictureImagePath(galleryId: string, row: PictureRow): string {
+/** Where a picture row's file lives: only its name and extension place it. */
+export function pictureImagePath(
+  galleryId: string,
+  row: { readonly file: string; readonly ext: string },
+): string {
   return `downloaded_assets/${galleryId}/file_${row.file}${row.ext}`;
 }
 

@@ -1,26 +1,19 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import type { ReactElement, ReactNode } from 'react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { LocaleScope } from '../runtime/locale';
-import { AppServicesScope } from '../runtime/services';
-import type { AppServices } from '../runtime/services';
-import { GalleryActivity, type GalleryPicture } from '../model/activity';
+import { isValidElement, type ReactNode } from 'react';
+import { afterAll, afterEach, assert, beforeAll, describe, expect, it, vi } from 'vitest';
+import { fakeAppServices, InAppServices, type FakeAppServices } from '../app/testing/fakeAppServices';
+import { GalleryActivity, type Activity, type GalleryPicture } from '../model/activity';
 import { SocketFailure } from '../platform/hostResolver';
-import { FakeConnectivity } from '../platform/testing/connectivity';
-import { FakeHostResolver } from '../platform/testing/hostResolver';
 import { SnackBarHost } from '../toolkit/material/SnackBarHost';
-import { NavigatorContext } from '../toolkit/navigator/context';
+import { NavigatorKey } from '../toolkit/navigator';
+import { installViewerDom } from './testing/viewerDom';
 import type { NavigatorHandle } from '../toolkit/navigator/types';
 import { GalleryBody, GalleryScreen } from './GalleryScreen';
 import { PictureCache } from './images/pictureCache';
 import { GalleryCubit, type GalleryState } from './state/GalleryCubit';
 import { GalleryRepository, type PictureSource } from './state/GalleryRepository';
 import { eventually } from '../testing/waits';
-
-vi.mock('../shell/ActivityScaffold', () => ({
-  ActivityScaffold: ({ content }: { content: ReactNode }) => content,
-}));
 
 const picture = (n: number): GalleryPicture => ({
   image: { path: `downloaded_assets/g/file_${n}.jpg` },
@@ -51,20 +44,16 @@ const activity = (pictures: readonly GalleryPicture[] = PICTURES) =>
 const SIZES = { clientWidth: 360, clientHeight: 684, scrollHeight: 15 * 182 - 4 };
 const saved = new Map<string, PropertyDescriptor | undefined>();
 beforeAll(() => {
+  installViewerDom();
   for (const [name, value] of Object.entries(SIZES)) {
     saved.set(name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
     Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
   }
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
 });
 afterAll(() => {
   for (const [name, descriptor] of saved) {
     if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
-    else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name];
+    else Reflect.deleteProperty(HTMLElement.prototype, name);
   }
 });
 afterEach(() => {
@@ -86,16 +75,31 @@ class ScriptedSource implements PictureSource {
 /** A cubit that can be put into a state the screen was not written for. */
 class OddCubit extends GalleryCubit {
   enterUnknownState(): void {
-    this.emit({ kind: 'GalleryMystery' } as unknown as GalleryState);
+    // Parsed, so it comes from outside the state type, as a newer cubit's state would.
+    const mystery: GalleryState = JSON.parse('{ "kind": "GalleryMystery" }');
+    this.emit(mystery);
   }
 }
 
-function services(logs = { debugPrint: vi.fn(), developer: vi.fn() }) {
-  const dispatcher = { dispatch: vi.fn((_activity: unknown, next: () => void) => Promise.resolve(next())) };
-  return { logs, dispatcher } as unknown as AppServices & {
-    logs: typeof logs;
-    dispatcher: typeof dispatcher;
+/** Draws `page` as the first route of the app's navigator, over fake app services. */
+function drawInApp(page: () => ReactNode, services: FakeAppServices = fakeAppServices()) {
+  const key = new NavigatorKey();
+  render(<InAppServices services={services} navigatorKey={key} page={page} />);
+  const navigator = (): NavigatorHandle => {
+    if (key.current === null) throw new Error('The navigator is not drawn.');
+    return key.current;
   };
+  return { services, navigator };
+}
+
+/** Counts the openings that went through the dispatcher. */
+function countOpenings(services: FakeAppServices): Activity[] {
+  const opened: Activity[] = [];
+  services.dispatcher.add({
+    interceptNavigation: () => Promise.resolve(false),
+    onNavigation: (opening) => opened.push(opening),
+  });
+  return opened;
 }
 
 // Thumbnails stay loading: what is under test here is the grid, not the pictures.
@@ -106,21 +110,19 @@ function setup(
   make = (s: PictureSource, c: ConstructorParameters<typeof GalleryCubit>[1]) => new GalleryCubit(s, c),
   images = loadingImages(),
 ) {
-  const connectivity = new FakeConnectivity('none');
-  const hostResolver = new FakeHostResolver();
-  const app = services();
-  const cubit = make(source, { connectivity, hostResolver, logs: app.logs });
-  const navigator = { push: vi.fn(() => Promise.resolve(undefined)), routes: [] };
-  render(
-    <AppServicesScope.Provide value={app}>
-      <NavigatorContext value={navigator as unknown as NavigatorHandle}>
-        <SnackBarHost>
-          <GalleryBody activity={activity()} cubit={cubit} images={images} />
-        </SnackBarHost>
-      </NavigatorContext>
-    </AppServicesScope.Provide>,
+  const services = fakeAppServices();
+  const { connectivity, hostResolver } = services.platform;
+  connectivity.current = 'none';
+  const cubit = make(source, { connectivity, hostResolver, logs: services.logs });
+  const drawn = drawInApp(
+    () => (
+      <SnackBarHost>
+        <GalleryBody activity={activity()} cubit={cubit} images={images} />
+      </SnackBarHost>
+    ),
+    services,
   );
-  return { cubit, connectivity, app, navigator };
+  return { ...drawn, cubit, connectivity };
 }
 
 const scroller = () => screen.getByRole('list').parentElement!;
@@ -146,7 +148,8 @@ describe('GalleryBody', () => {
       decode: () => Promise.resolve({ width: 1, height: 1 }),
     });
     const held = new Promise<readonly GalleryPicture[]>(() => undefined);
-    const { cubit, app, navigator } = setup(new ScriptedSource([PICTURES, held]), undefined, images);
+    const { cubit, services, navigator } = setup(new ScriptedSource([PICTURES, held]), undefined, images);
+    const opened = countOpenings(services);
     await act(() => cubit.load());
     act(() => {
       void cubit.load();
@@ -154,12 +157,14 @@ describe('GalleryBody', () => {
     expect(cubit.state.kind).toBe('GalleryLoading');
 
     const cell = screen.getByRole('button', { name: PICTURES[3]!.title });
-    fireEvent.click(cell);
-    fireEvent.click(cell);
-    await eventually(() => expect(navigator.push).toHaveBeenCalled());
-    expect(app.dispatcher.dispatch).toHaveBeenCalledTimes(1);
-    const [route] = navigator.push.mock.calls[0] as unknown as [{ build: () => ReactElement }];
-    expect(route.build().props).toMatchObject({ pictures: PICTURES, initialIndex: 3 });
+    await act(async () => {
+      fireEvent.click(cell);
+      fireEvent.click(cell);
+    });
+    await eventually(() => expect(navigator().routes).toHaveLength(2));
+    expect(opened).toHaveLength(1);
+    const viewer = navigator().routes[1]?.build();
+    expect(isValidElement(viewer) && viewer.props).toMatchObject({ pictures: PICTURES, initialIndex: 3 });
   });
 
   it('shows the error panel; "Try again" loads again', async () => {
@@ -183,12 +188,14 @@ describe('GalleryBody', () => {
   });
 
   it('draws "Critical error" with no message and no button for a state it does not know, and logs it', async () => {
-    const { cubit, app } = setup(new GalleryRepository(PICTURES), (s, c) => new OddCubit(s, c));
-    await act(async () => (cubit as OddCubit).enterUnknownState());
+    const { cubit, services } = setup(new GalleryRepository(PICTURES), (s, c) => new OddCubit(s, c));
+    assert(cubit instanceof OddCubit);
+    const debugPrint = vi.spyOn(services.logs, 'debugPrint').mockImplementation(() => undefined);
+    await act(async () => cubit.enterUnknownState());
     const panel = screen.getByRole('alert', { name: 'Critical error' });
     expect(within(panel).queryByRole('button')).toBeNull();
     expect(panel.textContent).toBe('Critical error');
-    expect(app.logs.debugPrint).toHaveBeenCalledWith('Error, unknown GalleryCubit state.');
+    expect(debugPrint).toHaveBeenCalledWith('Error, unknown GalleryCubit state.');
   });
 
   it('after a failed refresh, the connection coming back offers "REFRESH" for 20 seconds and the refresh starts at the top', async () => {
@@ -220,7 +227,7 @@ describe('GalleryBody', () => {
   });
 
   it('logs "onPaginationTriggered" for each scroll that lands on the end moving towards it', async () => {
-    const { cubit, app } = setup(new GalleryRepository(PICTURES));
+    const { cubit, services } = setup(new GalleryRepository(PICTURES));
     await act(() => cubit.load());
     const loadMore = vi.spyOn(cubit, 'loadMore');
     const end = SIZES.scrollHeight - SIZES.clientHeight;
@@ -228,7 +235,7 @@ describe('GalleryBody', () => {
       scroller().scrollTop = top;
       fireEvent.scroll(scroller());
     }
-    expect(app.logs.developer.mock.calls).toEqual([['onPaginationTriggered'], ['onPaginationTriggered']]);
+    expect(services.logs.developerLines).toEqual(['onPaginationTriggered', 'onPaginationTriggered']);
     expect(loadMore).toHaveBeenCalledTimes(2);
   });
 
@@ -252,11 +259,9 @@ describe('GalleryBody', () => {
     const ring = screen.getByRole('progressbar', { name: 'Refresh' });
     expect(ring.hasAttribute('aria-valuenow')).toBe(false);
     expect(cubit.state.kind).toBe('GalleryRefreshing');
-    await act(async () => {
-      finish(PICTURES);
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    });
-    expect(screen.queryByRole('progressbar', { name: 'Refresh' })).toBeNull();
+    await act(async () => finish(PICTURES));
+    // the ring shrinks away once the refresh is done
+    await eventually(() => expect(screen.queryByRole('progressbar', { name: 'Refresh' })).toBeNull());
     expect(cubit.state.kind).toBe('GalleryLoaded');
   });
 });
@@ -264,20 +269,10 @@ describe('GalleryBody', () => {
 describe('GalleryScreen', () => {
   it('loads on its first build and when the window size changes, not when its state changes', async () => {
     const fetches = vi.spyOn(GalleryRepository.prototype, 'fetchPictures');
-    const app = {
-      ...services(),
-      platform: { connectivity: new FakeConnectivity(), hostResolver: new FakeHostResolver() },
-    } as unknown as AppServices;
-    render(
-      <AppServicesScope.Provide value={app}>
-        <LocaleScope.Provide value={{ locale: 'en-US', language: 'en', direction: 'ltr' }}>
-          <NavigatorContext value={{} as NavigatorHandle}>
-            <GalleryScreen activity={activity()} />
-          </NavigatorContext>
-        </LocaleScope.Provide>
-      </AppServicesScope.Provide>,
-    );
-    await act(() => Promise.resolve());
+    const gallery = activity();
+    await act(async () => {
+      drawInApp(() => <GalleryScreen activity={gallery} />);
+    });
     expect(screen.getAllByRole('listitem').length).toBeGreaterThan(0);
     expect(fetches).toHaveBeenCalledTimes(1);
     const grid = screen.getByRole('list');

@@ -24,11 +24,6 @@ beforeAll(() => {
     saved.set(name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
     Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
   }
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
 });
 afterAll(() => {
   for (const [name, descriptor] of saved) {

@@ -1,7 +1,6 @@
 import {
   useCallback,
   useEffect,
-  useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -12,6 +11,7 @@ import {
 import type { GalleryPicture } from '../../model/activity';
 import { assetUrl } from '../../model/assets';
 import { CircularProgress } from '../../toolkit/material/Progress';
+import { useElementSize } from '../../toolkit/useElementSize';
 import { useSingleOpening } from '../../shell/singleOpening';
 import { PictureThumbnail } from '../images/PictureThumbnail';
 import type { PictureCache } from '../images/pictureCache';
@@ -32,35 +32,15 @@ export interface GalleryGridProps {
   readonly onEndReached: () => void;
 }
 
-interface Viewport {
-  readonly width: number;
-  readonly height: number;
-}
-
 /**
  * The pictures as two columns of square cells under a pull-to-refresh ring. Only the cells near
  * the viewport are built; the others are just the space they take.
  */
 export function GalleryGrid({ cubit, pictures, images, onOpen, onEndReached }: GalleryGridProps): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
-  const [viewport, setViewport] = useState<Viewport>({ width: 0, height: 0 });
+  const viewport = useElementSize(scroller);
   const [scrollTop, setScrollTop] = useState(0);
   const lastTop = useRef(0);
-
-  useLayoutEffect(() => {
-    const element = scroller.current;
-    if (element === null) return undefined;
-    const measure = () => {
-      const next = { width: element.clientWidth, height: element.clientHeight };
-      setViewport((current) =>
-        current.width === next.width && current.height === next.height ? current : next,
-      );
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
 
   // A refresh starts from the top, whoever asked for it.
   useEffect(

@@ -3,18 +3,12 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fakeAppServices, InAppServices } from '../../app/testing/fakeAppServices';
 import { NavigatorKey } from '../../toolkit/navigator';
-import { answerMediaQueries, installDialogSupport } from '../../toolkit/navigator/testing';
+import { installViewerDom } from '../testing/viewerDom';
 import { CropController, initialFrame, type CropSource } from './cropExport';
 import CropScreen, { CROP_BUTTON_TEXT } from './CropScreen';
 
 beforeAll(() => {
-  installDialogSupport();
-  answerMediaQueries(true);
-  globalThis.ResizeObserver ??= class {
-    observe(): void {}
-    unobserve(): void {}
-    disconnect(): void {}
-  };
+  installViewerDom();
 });
 afterEach(() => {
   cleanup();

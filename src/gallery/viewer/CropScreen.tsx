@@ -8,6 +8,7 @@ import { FONT_AWESOME_SOLID, MATERIAL_ICONS, MaterialGlyph } from '../../toolkit
 import { AppBar } from '../../toolkit/material/AppBar';
 import { FloatingButton } from '../../toolkit/material/FloatingButton';
 import { IconButton } from '../../toolkit/material/IconButton';
+import { useElementSize } from '../../toolkit/useElementSize';
 import { initialFrame, type CropController } from './cropExport';
 import styles from './CropScreen.module.css';
 
@@ -75,17 +76,7 @@ export default function CropScreen({
       }
     };
   }, []);
-  const [areaHeight, setAreaHeight] = useState<number | undefined>(undefined);
-
-  useLayoutEffect(() => {
-    const element = area.current;
-    if (element === null) return undefined;
-    const measure = () => setAreaHeight(element.clientHeight);
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  const areaHeight = useElementSize(area).height;
 
   useEffect(
     () =>

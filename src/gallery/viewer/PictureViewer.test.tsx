@@ -4,20 +4,14 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fakeAppServices, InAppServices } from '../../app/testing/fakeAppServices';
 import type { GalleryActivity, GalleryPicture } from '../../model/activity';
 import { NavigatorKey } from '../../toolkit/navigator';
-import { answerMediaQueries, installDialogSupport } from '../../toolkit/navigator/testing';
 import { eventually } from '../../testing/waits';
+import { installViewerDom } from '../testing/viewerDom';
 import { VIEWER_FAILURE_TEXTS } from '../state/ViewerModeCubit';
 import { CROP_BUTTON_TEXT } from './CropScreen';
 import { PictureViewer, SET_AS_WALLPAPER_TEXT, VIEWER_LABEL } from './PictureViewer';
 
 beforeAll(async () => {
-  installDialogSupport();
-  answerMediaQueries(true);
-  globalThis.ResizeObserver ??= class {
-    observe(): void {}
-    unobserve(): void {}
-    disconnect(): void {}
-  };
+  installViewerDom();
   await import('./CropScreen');
 });
 afterEach(() => {

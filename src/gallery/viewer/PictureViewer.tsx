@@ -316,7 +316,7 @@ function ViewerReactions({ parts, mounted }: { parts: ViewerParts; mounted: { re
         if (state.kind === 'WallpaperSet') {
           snackBar.show({
             message: state.message,
-            background: 'var(--scheme-primary, #ad2c6a)',
+            background: 'var(--scheme-primary, #6200ee)',
             color: 'var(--scheme-on-primary, #fff)',
           });
         } else if (state.kind === 'WallpaperFailed') {

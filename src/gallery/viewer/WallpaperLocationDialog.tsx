@@ -40,7 +40,7 @@ function LocationEntry(props: { label: string; glyph: number; onChosen: () => vo
       <Icon
         codePoint={props.glyph}
         fontFamily={MATERIAL_ICONS}
-        color="var(--scheme-primary-container, #851f51)"
+        color="var(--scheme-primary-container, #3700b3)"
       />
       <span className={styles.entryLabel}>{props.label}</span>
     </button>

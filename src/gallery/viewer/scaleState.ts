@@ -1,4 +1,5 @@
 import type { Unsubscribe } from '../../platform/types';
+import { Emitter } from '../../toolkit/emitter';
 
 /** Where a picture's zoom stands, shared by every page of the viewer. */
 export type ScaleState = 'initial' | 'covering' | 'originalSize' | 'zoomedIn' | 'zoomedOut';
@@ -60,7 +61,7 @@ export type ScaleStateListener = (state: ScaleState, requested: boolean) => void
  */
 export class ScaleStateController {
   private current: ScaleState = 'initial';
-  private readonly listeners = new Set<ScaleStateListener>();
+  private readonly changes = new Emitter<{ readonly state: ScaleState; readonly requested: boolean }>();
 
   get value(): ScaleState {
     return this.current;
@@ -77,13 +78,12 @@ export class ScaleStateController {
   }
 
   listen(listener: ScaleStateListener): Unsubscribe {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.changes.listen(({ state, requested }) => listener(state, requested));
   }
 
   private change(state: ScaleState, requested: boolean): void {
     if (state === this.current) return;
     this.current = state;
-    for (const listener of [...this.listeners]) listener(state, requested);
+    this.changes.emit({ state, requested });
   }
 }

@@ -6,6 +6,7 @@ import { capacitorLifecycle } from './lifecycle';
 import { orientationLock, screenOrientationControl } from './orientation';
 import { capacitorPreferencesBackend } from './preferences';
 import { nativeHttpClient } from './http';
+import { Emitter } from '../../toolkit/emitter';
 
 describe('capacitorPreferencesBackend', () => {
   it('loads every listed key and skips one that vanished meanwhile', async () => {
@@ -32,12 +33,14 @@ describe('capacitorDeviceInfo', () => {
 
 describe('capacitorLifecycle', () => {
   function fakeApp() {
-    const listeners = new Map<string, (() => void)[]>();
+    const events = new Map<string, Emitter>();
     const handles: { resolve: () => void; removed: boolean }[] = [];
     const plugin = {
       exitApp: vi.fn(() => Promise.resolve()),
       addListener: (event: string, listener: () => void): Promise<PluginListenerHandle> => {
-        listeners.set(event, [...(listeners.get(event) ?? []), listener]);
+        const emitter = events.get(event) ?? new Emitter();
+        events.set(event, emitter);
+        const stop = emitter.listen(listener);
         return new Promise((resolve) => {
           const record = {
             removed: false,
@@ -45,7 +48,7 @@ describe('capacitorLifecycle', () => {
               resolve({
                 remove: () => {
                   record.removed = true;
-                  listeners.set(event, listeners.get(event)?.filter((l) => l !== listener) ?? []);
+                  stop();
                   return Promise.resolve();
                 },
               }),
@@ -54,7 +57,7 @@ describe('capacitorLifecycle', () => {
         });
       },
     };
-    const fire = (event: string) => listeners.get(event)?.forEach((l) => l());
+    const fire = (event: string) => events.get(event)?.emit();
     return { plugin: plugin as never, handles, fire, exitApp: plugin.exitApp };
   }
 

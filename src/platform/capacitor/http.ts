@@ -10,7 +10,7 @@ import {
   type HttpResponse,
 } from '../http';
 
-export { fetchHttpClient, readResponse } from '../fetchHttp';
+export { fetchHttpClient, readResponse } from '../browser/fetchHttp';
 
 type NativeHttp = Pick<typeof CapacitorHttp, 'get'>;
 

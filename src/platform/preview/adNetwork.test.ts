@@ -9,6 +9,7 @@ import { createPreviewAdNetwork } from './adNetwork';
 import { PreviewDeviceHost } from './device';
 import { previewHttpClient } from './http';
 import { readPreviewSettings } from './settings';
+import { eventually } from '../../testing/waits';
 import type { PreviewDevice } from './types';
 
 const LOAD_MS = 300;
@@ -116,20 +117,25 @@ describe('the preview ad network', () => {
     vi.useRealTimers();
     const { network, ads } = setup();
     const container = document.body.appendChild(document.createElement('div'));
-    const open = (placementId: string) => {
+    // The view is drawn, then taken away, with the commit the banner is asked for in.
+    const open = async (placementId: string) => {
       const listener = () => undefined;
       const view = network.createBanner(
         container,
         { placementId, size: { width: 320, height: 50 }, keepAlive: true },
         listener,
       );
-      const element = container.lastElementChild;
+      const element = await eventually(() => {
+        expect(container.childElementCount).toBe(1);
+        return container.lastElementChild as Element;
+      });
       view.destroy();
-      return { listener: new WeakRef(listener), element: new WeakRef(element ?? {}) };
+      await eventually(() => expect(container.childElementCount).toBe(0));
+      return { listener: new WeakRef(listener), element: new WeakRef(element) };
     };
-    const loading = open('b1');
+    const loading = await open('b1');
     ads.holdLoads();
-    const held = open('b2');
+    const held = await open('b2');
     await collectGarbage();
     for (const refs of [loading, held]) {
       expect(refs.listener.deref()).toBeUndefined();
@@ -165,7 +171,7 @@ describe('the preview ad network', () => {
     ]);
 
     view.destroy();
-    expect(container.childElementCount).toBe(0);
+    await eventually(() => expect(container.childElementCount).toBe(0));
 
     ads.failNextLoad();
     network.createBanner(

@@ -1,3 +1,4 @@
+import { Emitter } from '../../toolkit/emitter';
 import type { AdNetwork, BannerView, InterstitialEvent } from '../adNetwork';
 import type { ShareSheet } from '../shareSheet';
 import type { TemporaryFiles } from '../tempFiles';
@@ -75,15 +76,13 @@ interface LoadedAds {
  * first screen holds the same loads it would have held.
  */
 export function deferredAdNetwork(host: PreviewDeviceHost, load: () => Promise<LoadedAds>): AdNetwork {
-  const listeners = new Set<(event: InterstitialEvent) => void>();
+  const listeners = new Emitter<InterstitialEvent>();
   let queue: ((ads: LoadedAds) => void)[] = [];
   let ready: LoadedAds | undefined;
   let loading = false;
 
   const arrive = (ads: LoadedAds) => {
-    ads.network.onInterstitialEvent((event) => {
-      for (const listener of [...listeners]) listener(event);
-    });
+    ads.network.onInterstitialEvent((event) => listeners.emit(event));
     ready = ads;
     const waiting = queue;
     queue = [];
@@ -117,11 +116,7 @@ export function deferredAdNetwork(host: PreviewDeviceHost, load: () => Promise<L
       run((ads) => void ads.network.showInterstitial(placementId, delayMs));
       return Promise.resolve();
     },
-    onInterstitialEvent(listener) {
-      const entry = (event: InterstitialEvent) => listener(event);
-      listeners.add(entry);
-      return () => listeners.delete(entry);
-    },
+    onInterstitialEvent: (listener) => listeners.listen(listener),
     createBanner(container, options, onEvent) {
       let view: BannerView | undefined;
       let destroyed = false;

@@ -1,3 +1,4 @@
+import { Emitter } from '../../toolkit/emitter';
 import type { LifecycleEvent } from '../lifecycle';
 import type { Unsubscribe } from '../types';
 import type { HomeScreen, HomeScreenOptions } from './homeScreen';
@@ -83,11 +84,9 @@ export class PreviewDeviceHost {
   private appState: PreviewAppState = 'running';
   // The outside address in front of the app, from the launcher's hand-over until the app is back.
   private openedUrl: string | undefined;
-  private readonly settingsListeners = new Set<
-    (settings: PreviewSettings, previous: PreviewSettings) => void
-  >();
-  private readonly lifecycleListeners = new Set<(event: LifecycleEvent) => void>();
-  private readonly backListeners = new Set<() => void>();
+  private readonly settingsChanges = new Emitter<{ next: PreviewSettings; previous: PreviewSettings }>();
+  private readonly lifecycleEvents = new Emitter<LifecycleEvent>();
+  private readonly backPresses = new Emitter();
   private readonly home: HomeScreen;
   private readonly relaunch: () => void;
   readonly surface: InstalledPreviewDevice;
@@ -174,25 +173,20 @@ export class PreviewDeviceHost {
     if (sameSettings(next, this.current)) return;
     const previous = this.current;
     this.current = next;
-    for (const listener of [...this.settingsListeners]) listener(next, previous);
+    this.settingsChanges.emit({ next, previous });
     this.changed();
   }
 
   onSettings(listener: (settings: PreviewSettings, previous: PreviewSettings) => void): Unsubscribe {
-    this.settingsListeners.add(listener);
-    return () => this.settingsListeners.delete(listener);
+    return this.settingsChanges.listen(({ next, previous }) => listener(next, previous));
   }
 
   onLifecycle(listener: (event: LifecycleEvent) => void): Unsubscribe {
-    const entry = (event: LifecycleEvent) => listener(event);
-    this.lifecycleListeners.add(entry);
-    return () => this.lifecycleListeners.delete(entry);
+    return this.lifecycleEvents.listen(listener);
   }
 
   onBackButton(listener: () => void): Unsubscribe {
-    const entry = () => listener();
-    this.backListeners.add(entry);
-    return () => this.backListeners.delete(entry);
+    return this.backPresses.listen(listener);
   }
 
   /** The app goes to the background: the launcher covers it. */
@@ -226,11 +220,11 @@ export class PreviewDeviceHost {
   /** The Android back button; the launcher ignores it while the app is not in front. */
   back(): void {
     if (this.appState !== 'running') return;
-    const listeners = [...this.backListeners];
-    this.log.record('lifecycle', 'backButton', {}, { listeners: listeners.length });
+    const listeners = this.backPresses.size;
+    this.log.record('lifecycle', 'backButton', {}, { listeners });
     // Nobody claims the key: Android finishes the activity.
-    if (listeners.length === 0) this.close();
-    for (const listener of listeners) listener();
+    if (listeners === 0) this.close();
+    else this.backPresses.emit();
   }
 
   /** The app asked to be closed. */
@@ -248,9 +242,8 @@ export class PreviewDeviceHost {
   }
 
   private emit(event: LifecycleEvent): void {
-    const listeners = [...this.lifecycleListeners];
-    this.log.record('lifecycle', event, {}, { listeners: listeners.length });
-    for (const listener of listeners) listener(event);
+    this.log.record('lifecycle', event, {}, { listeners: this.lifecycleEvents.size });
+    this.lifecycleEvents.emit(event);
   }
 
   private changed(): void {

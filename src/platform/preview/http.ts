@@ -1,4 +1,4 @@
-import { fetchHttpClient } from '../fetchHttp';
+import { fetchHttpClient } from '../browser/fetchHttp';
 import type { HttpClient } from '../http';
 import type { PreviewDeviceHost } from './device';
 

@@ -1,3 +1,4 @@
+import { Emitter } from '../../toolkit/emitter';
 import type { Unsubscribe } from '../types';
 import type { DeviceLogEntry } from './types';
 
@@ -10,7 +11,7 @@ function describeError(error: unknown): { error: string } {
 /** Every call the app makes to the simulated device, in call order. */
 export class DeviceLog {
   private readonly list: Entry[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
 
   constructor(private readonly clock: () => number = () => Date.now()) {}
 
@@ -56,11 +57,10 @@ export class DeviceLog {
 
   /** Tells `listener` of each new entry and each answer that arrives. */
   subscribe(listener: () => void): Unsubscribe {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.changes.listen(listener);
   }
 
   private changed(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 }

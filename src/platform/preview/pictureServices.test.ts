@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { installDialogSupport } from '../../toolkit/navigator/testing';
 import { SocketFailure } from '../hostResolver';
 import { previewConnectivity } from './connectivity';
 import { PreviewDeviceHost } from './device';
@@ -22,6 +23,8 @@ function device() {
 }
 
 const dir = PREVIEW_TEMP_DIRECTORY;
+
+beforeAll(() => installDialogSupport());
 
 beforeEach(() => {
   document.body.replaceChildren();

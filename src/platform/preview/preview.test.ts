@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installDialogSupport } from '../../toolkit/navigator/testing';
 import { PREVIEW_DEVICE_CHANGE_EVENT, type PreviewDevice, type PreviewSettings } from './types';
 import {
   attachPreviewMember,
@@ -14,6 +15,8 @@ const settings: PreviewSettings = { sdkLevel: 34, locales: ['fr-FR', 'ar'], onli
 function homeScreen(): HTMLDialogElement | null {
   return document.querySelector<HTMLDialogElement>('[data-preview-home]');
 }
+
+beforeAll(() => installDialogSupport());
 
 beforeEach(() => {
   localStorage.clear();

@@ -1,4 +1,5 @@
-import { createIframeWebView, type WebView } from '../webView';
+import type { WebView } from '../webView';
+import { createIframeWebView } from '../browser/iframeWebView';
 import type { PreviewDeviceHost } from './device';
 
 /**

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Emitter } from '../emitter';
 import { Navigator } from '../navigator/Navigator';
 import { NavigatorKey } from '../navigator/NavigatorKey';
 import { dialogRoute } from '../navigator/routes';
@@ -17,15 +18,12 @@ beforeAll(() => {
 afterEach(cleanup);
 
 function fakeLifecycle() {
-  const buttons = new Set<() => void>();
+  const buttons = new Emitter();
   const lifecycle: BackKeySource = {
-    onBackButton: (listener) => {
-      buttons.add(listener);
-      return () => buttons.delete(listener);
-    },
+    onBackButton: (listener) => buttons.listen(listener),
     exitApp: vi.fn(),
   };
-  return { lifecycle, pressBackButton: () => act(() => buttons.forEach((press) => press())) };
+  return { lifecycle, pressBackButton: () => act(() => buttons.emit()) };
 }
 
 /** A screen with a search field that takes the back key while it is open. */

@@ -1,5 +1,7 @@
 import { useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { Emitter } from '../emitter';
 import { scopeKey } from '../scope';
+import type { Unsubscribe } from '../types';
 import { cx } from './classNames';
 import { SnackBar, type SnackBarClosedReason, type SnackBarOptions } from './SnackBar';
 import styles from './SnackBar.module.css';
@@ -31,7 +33,7 @@ interface Entry {
 export class SnackBarQueue implements SnackBarController {
   private entries: readonly Entry[] = [];
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
 
   get current(): Entry | undefined {
     return this.entries[0];
@@ -67,10 +69,7 @@ export class SnackBarQueue implements SnackBarController {
     entry.settle(reason);
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): Unsubscribe => this.changes.listen(listener);
 
   snapshot = (): readonly Entry[] => this.entries;
 
@@ -88,7 +87,7 @@ export class SnackBarQueue implements SnackBarController {
 
   private set(entries: readonly Entry[]): void {
     this.entries = entries;
-    for (const listener of this.listeners) listener();
+    this.changes.emit();
   }
 }
 

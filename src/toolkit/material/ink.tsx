@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { Emitter } from '../emitter';
 import styles from './ink.module.css';
 
 export interface InkSplash {
@@ -14,15 +15,10 @@ export interface InkSplash {
  */
 export function useInkSplash(centered = false): InkSplash {
   const layerRef = useRef<HTMLSpanElement>(null);
-  // The splashes not yet gone. A host that leaves the document (a button that closes its page)
-  // takes them along: a pending timer or listener would keep the whole detached page alive.
-  const [live] = useState(() => new Set<() => void>());
-  useEffect(
-    () => () => {
-      for (const finish of [...live]) finish();
-    },
-    [live],
-  );
+  // Told when the host leaves the document (a button that closes its page): every splash not yet
+  // gone finishes, since a pending timer or listener would keep the whole detached page alive.
+  const [live] = useState(() => new Emitter());
+  useEffect(() => () => live.emit(), [live]);
   const onPointerDown = useCallback(
     (event: PointerEvent<HTMLElement>) => {
       const layer = layerRef.current;
@@ -41,7 +37,7 @@ function splash(
   clientX: number,
   clientY: number,
   centered: boolean,
-  live: Set<() => void>,
+  live: Emitter,
 ): void {
   const box = layer.getBoundingClientRect();
   const x = centered ? box.width / 2 : clientX - box.left;
@@ -66,7 +62,7 @@ function splash(
     stopListening();
     window.clearTimeout(timer);
     drop.remove();
-    live.delete(finish);
+    leave();
   };
   const release = () => {
     stopListening();
@@ -76,5 +72,5 @@ function splash(
   };
   window.addEventListener('pointerup', release);
   window.addEventListener('pointercancel', release);
-  live.add(finish);
+  const leave = live.listen(finish);
 }

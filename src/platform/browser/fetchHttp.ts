@@ -7,7 +7,7 @@ import {
   type HttpClient,
   type HttpLimits,
   type HttpResponse,
-} from './http';
+} from '../http';
 
 type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 

@@ -1,5 +1,5 @@
 import type { FirebaseOptions } from 'firebase/app';
-import type { AnalyticsCore } from './analytics';
+import type { AnalyticsCore } from '../analytics';
 
 /**
  * The web app's options, as JSON text. The platform reads them from the app's resources on a
