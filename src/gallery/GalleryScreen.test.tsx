@@ -146,8 +146,6 @@ describe('GalleryBody', () => {
     const images = new PictureCache({
       fetch: () => Promise.resolve(new Response(new Uint8Array(8))),
       decode: () => Promise.resolve({ width: 1, height: 1 }),
-      createObjectURL: () => 'blob:full',
-      revokeObjectURL: () => undefined,
     });
     const held = new Promise<readonly GalleryPicture[]>(() => undefined);
     const { cubit, services, navigator } = setup(new ScriptedSource([PICTURES, held]), undefined, images);

@@ -79,8 +79,6 @@ describe('GalleryGrid', () => {
     const images = new PictureCache({
       fetch,
       decode,
-      createObjectURL: () => 'blob:full',
-      revokeObjectURL: () => undefined,
       knownSizes: knownSizesOf(PICTURES.map((p) => p.image)),
     });
     const { getByRole, onOpen } = renderGrid(images);
@@ -93,7 +91,11 @@ describe('GalleryGrid', () => {
 
     arrive(new Response(new Uint8Array(8)));
     await eventually(() => expect(images.drawable(`/${picture.image.path}`)).toBe(true));
-    expect(images.ready(`/${picture.image.path}`)).toEqual({ url: 'blob:full', width: 1080, height: 1920 });
+    expect(images.ready(`/${picture.image.path}`)).toMatchObject({
+      url: `/${picture.image.path}`,
+      width: 1080,
+      height: 1920,
+    });
     // Decoded once, for drawing; its size was not asked of it.
     expect(decode).toHaveBeenCalledTimes(1);
   });

@@ -1,11 +1,4 @@
-import {
-  useCallback,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-  type SyntheticEvent,
-} from 'react';
+import { useCallback, useEffect, useState, type ReactNode, type SyntheticEvent } from 'react';
 import type { GalleryPicture } from '../../model/activity';
 import { assetUrl } from '../../model/assets';
 import { Hero } from '../../toolkit/hero/Hero';
@@ -14,24 +7,11 @@ import { MATERIAL_ICONS, MaterialGlyph } from '../../toolkit/icons/glyphs';
 import { ResponsivePicture } from '../../toolkit/images/ResponsivePicture';
 import { CircularProgress } from '../../toolkit/material/Progress';
 import { THUMBNAIL_USE } from '../grid/gridGeometry';
-import type { PictureCache, PictureLoad } from './pictureCache';
+import type { PictureCache } from './pictureCache';
 import styles from './PictureThumbnail.module.css';
 
 /** The ring's fade-out; the picture's own fade-in takes 500 ms. */
 export const RING_FADE_MS = 1000;
-
-const NOT_STARTED: PictureLoad = { kind: 'loading', loaded: 0, expected: null };
-
-/** Follows the load of one picture in the cache, starting it when nobody has. */
-export function usePictureLoad(cache: PictureCache, url: string): PictureLoad {
-  const load = useSyncExternalStore(
-    (onChange) => cache.subscribe(url, onChange),
-    () => cache.status(url) ?? NOT_STARTED,
-    () => NOT_STARTED,
-  );
-  useEffect(() => cache.load(url), [cache, url]);
-  return load;
-}
 
 export interface PictureThumbnailProps {
   readonly index: number;

@@ -24,24 +24,29 @@ function streamed(chunks: Uint8Array[], headers: Record<string, string>) {
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-function setup(fetch: typeof globalThis.fetch, decode = () => Promise.resolve({ width: 640, height: 480 })) {
-  let made = 0;
-  const revoked: string[] = [];
+function setup(
+  fetch: typeof globalThis.fetch,
+  decode: (url: string) => Promise<{ width: number; height: number }> = () =>
+    Promise.resolve({ width: 640, height: 480 }),
+) {
+  const decoded: string[] = [];
   const cache = new PictureCache({
     fetch,
-    decode,
-    createObjectURL: () => `blob:picture-${++made}`,
-    revokeObjectURL: (url) => revoked.push(url),
+    decode: (url) => {
+      decoded.push(url);
+      return decode(url);
+    },
   });
   const seen: (PictureLoad | undefined)[] = [];
   cache.subscribe('/a.jpg', () => seen.push(cache.status('/a.jpg')));
-  return { cache, revoked, seen };
+  return { cache, decoded, seen };
 }
 
 describe('PictureCache', () => {
   it('reports the loaded fraction chunk by chunk when the size is announced, then the decoded picture', async () => {
-    const body = streamed([new Uint8Array(300), new Uint8Array(700)], { 'content-length': '1000' });
-    const { cache, seen } = setup(() => Promise.resolve(body.response));
+    const first = new Uint8Array(300).fill(7);
+    const body = streamed([first, new Uint8Array(700)], { 'content-length': '1000' });
+    const { cache, decoded, seen } = setup(() => Promise.resolve(body.response));
     cache.load('/a.jpg');
     await flush();
     body.next();
@@ -56,7 +61,15 @@ describe('PictureCache', () => {
       1,
       'ready',
     ]);
-    expect(cache.ready('/a.jpg')).toEqual({ url: 'blob:picture-1', width: 640, height: 480 });
+    // Drawn from its own address (no copy of it to decode again); the bytes kept as they came.
+    expect(cache.ready('/a.jpg')).toEqual({ url: '/a.jpg', width: 640, height: 480 });
+    expect(decoded).toEqual(['/a.jpg']);
+    expect(cache.drawable('/a.jpg')).toBe(true);
+    const bytes = cache.bytesOf('/a.jpg')!;
+    expect(bytes).toHaveLength(1000);
+    expect([...bytes.subarray(0, 300)].every((b) => b === 7)).toBe(true);
+    expect([...bytes.subarray(300)].every((b) => b === 0)).toBe(true);
+    expect(cache.bytesOf('/a.jpg')).toBe(bytes);
   });
 
   it.each([
@@ -96,13 +109,13 @@ describe('PictureCache', () => {
       () => Promise.reject(new Error('decode')),
     ],
   ])(
-    'fails on %s, releases what it made, and tries again on the next request',
+    'fails on %s, draws nothing of it, and tries again on the next request',
     async (_case, fetch, decode) => {
-      const { cache, revoked } = setup(fetch, decode);
+      const { cache } = setup(fetch, decode);
       cache.load('/a.jpg');
       await flush();
       expect(cache.status('/a.jpg')?.kind).toBe('failed');
-      expect(revoked).toHaveLength(decode === undefined ? 0 : 1);
+      expect(cache.drawable('/a.jpg')).toBe(false);
       cache.load('/a.jpg');
       expect(cache.status('/a.jpg')?.kind).toBe('loading');
     },
@@ -115,13 +128,13 @@ describe('PictureCache', () => {
       if (init?.signal) signals.push(init.signal);
       return String(input) === '/a.jpg' ? ready() : new Promise<Response>(() => undefined);
     });
-    const { cache, revoked, seen } = setup(fetch);
+    const { cache, seen } = setup(fetch);
     cache.load('/a.jpg');
     cache.load('/b.jpg');
     await flush();
     const before = seen.length;
     cache.dispose();
-    expect(revoked).toEqual(['blob:picture-1']);
+    expect(cache.ready('/a.jpg')).toBeUndefined();
     expect(signals.map((s) => s.aborted)).toEqual([true, true]);
     cache.load('/a.jpg');
     expect(seen).toHaveLength(before);
@@ -135,13 +148,11 @@ describe('PictureCache with the sizes the configuration states', () => {
     const cache = new PictureCache({
       fetch: () => Promise.resolve(new Response(new Uint8Array(4))),
       decode,
-      createObjectURL: () => 'blob:a',
-      revokeObjectURL: () => undefined,
       knownSizes: knownSizesOf([{ path: 'a.jpg', width: 1080, height: 1920 }, { path: 'b.jpg' }]),
     });
     cache.load('/a.jpg');
     await flush();
-    expect(cache.ready('/a.jpg')).toEqual({ url: 'blob:a', width: 1080, height: 1920 });
+    expect(cache.ready('/a.jpg')).toMatchObject({ url: '/a.jpg', width: 1080, height: 1920 });
     expect(decode).not.toHaveBeenCalled();
     await cache.prepare('/a.jpg');
     await cache.prepare('/a.jpg');

@@ -1,9 +1,13 @@
 import { assetUrl, type ImageAsset } from '../../model/assets';
 import type { Unsubscribe } from '../../platform/types';
+import { Emitter } from '../../toolkit/emitter';
 
 /** A picture held in memory, ready to draw. */
 export interface CachedPicture {
-  /** An object URL of the picture's bytes. */
+  /**
+   * The picture's own address. An `<img>` of it is served from the engine's memory, decoded
+   * once for every element that shows it (an object URL would be decoded again for each).
+   */
   readonly url: string;
   readonly width: number;
   readonly height: number;
@@ -25,15 +29,18 @@ export interface PictureSize {
   readonly height: number;
 }
 
+/** A picture decoded for drawing; whatever holds the decode stays with it while the cache keeps it. */
+export interface DecodedPicture extends PictureSize {
+  readonly holder?: unknown;
+}
+
 export interface PictureCacheOptions {
   readonly fetch?: typeof fetch;
-  readonly createObjectURL?: (blob: Blob) => string;
-  readonly revokeObjectURL?: (url: string) => void;
   /**
-   * Decodes the picture behind an object URL (so that the next frame that shows it draws it) and
-   * answers its natural size; rejects when it cannot.
+   * Decodes the picture at its address, off the main thread where the engine can (so that the
+   * next frame that shows it draws it), and answers its natural size; rejects when it cannot.
    */
-  readonly decode?: (url: string) => Promise<PictureSize>;
+  readonly decode?: (url: string) => Promise<DecodedPicture>;
   /** The sizes the configuration states, by URL: a picture of known size is not decoded to learn it. */
   readonly knownSizes?: ReadonlyMap<string, PictureSize>;
 }
@@ -58,13 +65,25 @@ interface Entry {
   decoded?: Promise<void>;
   /** Whether that decode is done: an `<img>` of the picture made now draws in its first frame. */
   drawable?: boolean;
+  /** What keeps the decoded picture in the engine's memory. */
+  holder?: unknown;
+  /** The packaged bytes in the pieces they came in, until they are asked for... */
+  chunks?: Uint8Array[];
+  /** ...and then joined, once. */
+  bytes?: Uint8Array;
 }
 
-async function decodeWithImage(url: string): Promise<PictureSize> {
+/**
+ * The engine's own load of the picture, which keeps it (and its decode) in memory for every
+ * `<img>` of the same address while the element lives. After the fetch it comes from the HTTP
+ * cache.
+ */
+async function decodeWithImage(url: string): Promise<DecodedPicture> {
   const image = new Image();
+  image.decoding = 'async';
   image.src = url;
   await image.decode();
-  return { width: image.naturalWidth, height: image.naturalHeight };
+  return { width: image.naturalWidth, height: image.naturalHeight, holder: image };
 }
 
 /** The byte count a response announces, when it is the count of the body we will read. */
@@ -77,19 +96,18 @@ function expectedBytes(response: Response): number | null {
 
 /**
  * The full pictures of one gallery, by URL, as the viewer draws them: each is fetched once with its
- * progress and kept as an object URL. A picture's size comes from the configuration when it states
- * it (nothing is decoded to learn it); only a picture of unknown size is decoded on load. A page
- * `prepare`s the picture it shows (off the main thread) and draws it once it is `drawable`, so
- * that no frame waits on its decode. A failed load is forgotten, so the next page that asks for it
- * tries again.
+ * progress and its bytes kept (share and crop read them from here). A picture's size comes from
+ * the configuration when it states it (nothing is decoded to learn it); only a picture of unknown
+ * size is decoded on load. A page `prepare`s the picture it shows (decoded off the main thread)
+ * and draws it once it is `drawable`, so that no frame waits on its decode; its `<img>` uses the
+ * picture's own address, which the engine then serves from memory. A failed load is forgotten,
+ * so the next page that asks for it tries again.
  */
 export class PictureCache {
   private readonly entries = new Map<string, Entry>();
-  private readonly listeners = new Map<string, Set<() => void>>();
+  private readonly changes = new Map<string, Emitter>();
   private readonly doFetch: typeof fetch;
-  private readonly createUrl: (blob: Blob) => string;
-  private readonly revokeUrl: (url: string) => void;
-  private readonly decode: (url: string) => Promise<PictureSize>;
+  private readonly decode: (url: string) => Promise<DecodedPicture>;
   private readonly knownSizes: ReadonlyMap<string, PictureSize>;
   /** The file each drawn thumbnail was drawn from, by key. */
   private readonly drawn = new Map<string, string>();
@@ -97,8 +115,6 @@ export class PictureCache {
 
   constructor(options: PictureCacheOptions = {}) {
     this.doFetch = options.fetch ?? ((input, init) => fetch(input, init));
-    this.createUrl = options.createObjectURL ?? ((blob) => URL.createObjectURL(blob));
-    this.revokeUrl = options.revokeObjectURL ?? ((url) => URL.revokeObjectURL(url));
     this.decode = options.decode ?? decodeWithImage;
     this.knownSizes = options.knownSizes ?? new Map();
   }
@@ -118,6 +134,26 @@ export class PictureCache {
   drawable(url: string): boolean {
     const entry = this.entries.get(url);
     return entry?.load.kind === 'ready' && entry.drawable === true;
+  }
+
+  /**
+   * The packaged bytes of a ready picture, byte for byte. They are kept as they came and joined
+   * only when asked for: a blob of a large picture costs the main thread a copy on every load.
+   */
+  bytesOf(url: string): Uint8Array | undefined {
+    const entry = this.entries.get(url);
+    if (entry?.load.kind !== 'ready') return undefined;
+    if (entry.bytes !== undefined) return entry.bytes;
+    const chunks = entry.chunks ?? [];
+    const joined = new Uint8Array(chunks.reduce((total, chunk) => total + chunk.byteLength, 0));
+    let at = 0;
+    for (const chunk of chunks) {
+      joined.set(chunk, at);
+      at += chunk.byteLength;
+    }
+    entry.chunks = undefined;
+    entry.bytes = joined;
+    return joined;
   }
 
   /** The picture's size: stated by the configuration, or learnt on load; undefined before that. */
@@ -156,16 +192,16 @@ export class PictureCache {
 
   /** Tells `listener` of every change of the picture at `url`. */
   subscribe(url: string, listener: () => void): Unsubscribe {
-    let listeners = this.listeners.get(url);
-    if (listeners === undefined) {
-      listeners = new Set();
-      this.listeners.set(url, listeners);
+    let changes = this.changes.get(url);
+    if (changes === undefined) {
+      changes = new Emitter();
+      this.changes.set(url, changes);
     }
-    const own = listeners;
-    own.add(listener);
+    const own = changes;
+    const stop = own.listen(listener);
     return () => {
-      own.delete(listener);
-      if (own.size === 0 && this.listeners.get(url) === own) this.listeners.delete(url);
+      stop();
+      if (own.size === 0 && this.changes.get(url) === own) this.changes.delete(url);
     };
   }
 
@@ -188,16 +224,14 @@ export class PictureCache {
     return src === '' ? undefined : src;
   }
 
-  /** Stops the loads in flight and releases every object URL. */
+  /** Stops the loads in flight and lets every picture go. */
   dispose(): void {
     this.disposed = true;
     this.drawn.clear();
-    for (const entry of this.entries.values()) {
-      entry.abort.abort();
-      if (entry.load.kind === 'ready') this.revokeUrl(entry.load.picture.url);
-    }
+    for (const entry of this.entries.values()) entry.abort.abort();
     this.entries.clear();
-    this.listeners.clear();
+    for (const changes of this.changes.values()) changes.clear();
+    this.changes.clear();
   }
 
   /** Resolves once the load of `url` is no longer in progress (or there is none). */
@@ -217,10 +251,10 @@ export class PictureCache {
   private decodeForDrawing(url: string): Promise<void> {
     const entry = this.entries.get(url);
     if (entry === undefined || entry.load.kind !== 'ready') return Promise.resolve();
-    const { picture } = entry.load;
-    entry.decoded ??= this.decode(picture.url).then(
-      () => {
+    entry.decoded ??= this.decode(url).then(
+      (decoded) => {
         if (this.entries.get(url) !== entry) return;
+        entry.holder = decoded.holder;
         entry.drawable = true;
         this.notify(url);
       },
@@ -230,27 +264,27 @@ export class PictureCache {
   }
 
   private async run(url: string, entry: Entry): Promise<void> {
-    let objectUrl: string | undefined;
     try {
       const response = await this.doFetch(url, { signal: entry.abort.signal });
       if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`);
       const expected = expectedBytes(response);
-      const blob = await this.readBody(url, response, expected, entry);
-      objectUrl = this.createUrl(blob);
+      const chunks = await this.readBody(url, response, expected, entry);
       let size = this.knownSizes.get(url);
       if (size === undefined) {
-        size = await this.decode(objectUrl);
+        // Learning the size is a decode for drawing as well.
+        const decoded = await this.decode(url);
+        size = { width: decoded.width, height: decoded.height };
+        entry.holder = decoded.holder;
         entry.decoded = Promise.resolve();
         entry.drawable = true;
       }
-      if (this.entries.get(url) !== entry) {
-        this.revokeUrl(objectUrl);
-        return;
-      }
-      entry.load = { kind: 'ready', picture: { url: objectUrl, ...size } };
-    } catch (error) {
-      if (objectUrl !== undefined) this.revokeUrl(objectUrl);
       if (this.entries.get(url) !== entry) return;
+      entry.chunks = chunks;
+      entry.load = { kind: 'ready', picture: { url, ...size } };
+    } catch (error) {
+      if (this.entries.get(url) !== entry) return;
+      entry.holder = undefined;
+      entry.drawable = false;
       entry.load = { kind: 'failed', error };
     }
     this.notify(url);
@@ -261,10 +295,9 @@ export class PictureCache {
     response: Response,
     expected: number | null,
     entry: Entry,
-  ): Promise<Blob> {
-    const type = response.headers.get('content-type') ?? '';
+  ): Promise<Uint8Array[]> {
     const body = response.body;
-    if (body === null) return response.blob();
+    if (body === null) return [new Uint8Array(await response.arrayBuffer())];
     const reader = body.getReader();
     const chunks: Uint8Array[] = [];
     let loaded = 0;
@@ -276,10 +309,10 @@ export class PictureCache {
       entry.load = { kind: 'loading', loaded, expected };
       this.notify(url);
     }
-    return new Blob(chunks as BlobPart[], { type });
+    return chunks;
   }
 
   private notify(url: string): void {
-    for (const listener of [...(this.listeners.get(url) ?? [])]) listener();
+    this.changes.get(url)?.emit();
   }
 }

@@ -20,32 +20,20 @@ export function fetchAssetBundle(doFetch: typeof fetch = (input, init) => fetch(
   };
 }
 
-/** Pictures already in memory by their asset URL, as object URLs (the viewer's picture cache). */
+/** The bytes of pictures already in memory, by their asset URL (the viewer's picture cache). */
 export interface HeldPictures {
-  ready(url: string): { readonly url: string } | undefined;
+  bytesOf(url: string): Uint8Array | undefined;
 }
 
 /**
  * Reads a picture the viewer already holds from memory instead of downloading it again; the
  * bytes are the packaged ones either way. Anything not held comes from `bundle`.
  */
-export function heldPictureBundle(
-  held: HeldPictures,
-  bundle: AssetBundle,
-  doFetch: typeof fetch = (input, init) => fetch(input, init),
-): AssetBundle {
+export function heldPictureBundle(held: HeldPictures, bundle: AssetBundle): AssetBundle {
   return {
-    async load(path) {
-      const picture = held.ready(assetUrl({ path }));
-      if (picture !== undefined) {
-        try {
-          const response = await doFetch(picture.url);
-          if (response.ok) return new Uint8Array(await response.arrayBuffer());
-        } catch {
-          // Released meanwhile: read it from the bundle.
-        }
-      }
-      return bundle.load(path);
+    load(path) {
+      const bytes = held.bytesOf(assetUrl({ path }));
+      return bytes === undefined ? bundle.load(path) : Promise.resolve(bytes);
     },
   };
 }

@@ -19,7 +19,7 @@ const HANDLE_GLYPH = 62264;
 export interface CropScreenProps {
   /** The packaged bytes of the picture. */
   readonly bytes: Uint8Array;
-  /** An object URL the viewer already shows these bytes at: the screen reuses its decoded picture. */
+  /** The address the viewer already shows these bytes from: the screen reuses its decoded picture. */
   readonly url?: string;
   readonly title: string;
   readonly controller: CropController;

@@ -1,4 +1,5 @@
 import {
+  useCallback,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
@@ -7,11 +8,13 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
+import { flushSync } from 'react-dom';
 import Swiper from 'swiper';
 import { Virtual } from 'swiper/modules';
 import 'swiper/css';
 import type { GalleryPicture } from '../../model/activity';
 import { assetUrl } from '../../model/assets';
+import { useElementSize } from '../../toolkit/useElementSize';
 import type { PictureCache } from '../images/pictureCache';
 import { NeighbourWarmer, neighbourIndexes, pageWindow } from './neighbours';
 import styles from './PicturePager.module.css';
@@ -57,52 +60,117 @@ function initialSlides(index: number, count: number, stride: number): Slides {
   return { from, to, offset: from * stride };
 }
 
+/** Runs `work` once the engine is idle (soon, at the latest after `timeoutMs`); answers a cancel. */
+function whenIdle(work: () => void, timeoutMs: number): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work, { timeout: timeoutMs });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(work, 0);
+  return () => clearTimeout(timer);
+}
+
+/** Runs `work` once: two frames after it is first asked for, in the idle time that follows. */
+class AfterFramesThenIdle {
+  private requested = false;
+  private cancelPending: () => void = () => undefined;
+
+  constructor(private readonly work: () => void) {}
+
+  request(): void {
+    if (this.requested) return;
+    this.requested = true;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        this.cancelPending = whenIdle(this.work, SETTLE_TIMEOUT_MS);
+      });
+    });
+    this.cancelPending = () => cancelAnimationFrame(frame);
+  }
+
+  cancel(): void {
+    this.cancelPending();
+  }
+}
+
+/** How long the rest of the pager waits for idle time after the first picture is drawn. */
+const SETTLE_TIMEOUT_MS = 300;
+/** The latest the rest of the pager comes, whatever the first picture does. */
+const SETTLE_FALLBACK_MS = 2000;
+
 /**
  * One page per picture, a tenth of the width apart. Only the page shown and its two neighbours
  * are in the document (the pager's virtual slides); the pictures one behind and two ahead are
  * loaded and decoded before a swipe brings them in.
+ *
+ * The opening frames belong to the picture tapped: the pager first lays that page out itself,
+ * and makes its swiper, builds the neighbours and warms their pictures once that picture is
+ * drawn and the engine is idle, or at once when a finger, the mouse or a key comes first.
  */
 export function PicturePager(props: PicturePagerProps): ReactNode {
   const { pictures, images, initialIndex, currentIndex, scale, onPageChanged, onTap, ref } = props;
   const box = useRef<HTMLDivElement>(null);
   const container = useRef<HTMLDivElement>(null);
+  const wrapper = useRef<HTMLDivElement>(null);
+  const measured = useElementSize(box);
   // Until the first measure: the window. The first frame must already hold the page that a hero
   // flight lands on; the measure that follows before paint corrects the size.
-  const [page, setPage] = useState<Size>(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  const page: Size =
+    measured.width > 0 && measured.height > 0
+      ? measured
+      : { width: window.innerWidth, height: window.innerHeight };
   const gap = page.width * PAGE_GAP_FRACTION;
-  const [slides, setSlides] = useState<Slides>(() =>
-    initialSlides(initialIndex, pictures.length, page.width + gap),
-  );
+  const stride = page.width + gap;
+  const [slides, setSlides] = useState<Slides>(() => initialSlides(initialIndex, pictures.length, stride));
   const swiperRef = useRef<Swiper | null>(null);
   const latest = useRef({ onPageChanged, scale });
   useLayoutEffect(() => {
     latest.current = { onPageChanged, scale };
   });
 
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (element === null) return undefined;
-    const measure = () => {
-      const next = { width: element.clientWidth, height: element.clientHeight };
-      setPage((current) => (current.width === next.width && current.height === next.height ? current : next));
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-
   // The pager is made once; the pictures and the first page do not change while it lives.
   const [start] = useState(() => ({ pictures, initialIndex }));
+  const [settled, setSettled] = useState(false);
+  const settle = useCallback(() => {
+    if (swiperRef.current === null) flushSync(() => setSettled(true));
+  }, []);
+
+  // The rest waits for the first picture's frame (two frames on, for the one that shows it), then
+  // for idle time; without a picture to show, for the load to settle, and in any case not forever.
+  const [settling] = useState(() => new AfterFramesThenIdle(() => setSettled(true)));
+  const settleSoon = useCallback(() => settling.request(), [settling]);
+  useEffect(() => {
+    let live = true;
+    const first = start.pictures[start.initialIndex];
+    const url = first === undefined ? undefined : assetUrl(first.image);
+    void (url === undefined ? Promise.resolve() : images.prepare(url)).then(() => {
+      if (live && (url === undefined || !images.drawable(url))) settleSoon();
+    });
+    const fallback = setTimeout(settleSoon, SETTLE_FALLBACK_MS);
+    return () => {
+      live = false;
+      clearTimeout(fallback);
+      settling.cancel();
+    };
+  }, [images, start, settleSoon, settling]);
+
+  // Before the swiper: the first page laid out where the swiper will put it.
+  useLayoutEffect(() => {
+    const element = wrapper.current;
+    if (settled || element === null) return;
+    element.style.transform = `translate3d(${-start.initialIndex * stride}px, 0px, 0px)`;
+  }, [settled, start, stride]);
+
   useLayoutEffect(() => {
     const element = container.current;
-    if (element === null) return undefined;
+    if (!settled || element === null) return undefined;
     const swiper = new Swiper(element, {
       modules: [Virtual],
       initialSlide: start.initialIndex,
       slidesPerView: 1,
       spaceBetween: element.clientWidth * PAGE_GAP_FRACTION,
       resistanceRatio: 0,
+      allowTouchMove: latest.current.scale.value === 'initial' || latest.current.scale.value === 'zoomedOut',
       virtual: {
         enabled: true,
         slides: [...start.pictures],
@@ -128,7 +196,7 @@ export function PicturePager(props: PicturePagerProps): ReactNode {
       swiperRef.current = null;
       swiper.destroy(true, false);
     };
-  }, [start]);
+  }, [settled, start]);
 
   // A new size: the gap follows the width, and the pager lays its pages out again.
   useLayoutEffect(() => {
@@ -136,7 +204,7 @@ export function PicturePager(props: PicturePagerProps): ReactNode {
     if (swiper === null || swiper.destroyed) return;
     if (swiper.params.spaceBetween !== gap) swiper.params.spaceBetween = gap;
     swiper.update();
-  }, [gap, page]);
+  }, [gap, page.width, page.height]);
 
   // The slides React just put in the document are the pager's to lay out.
   useLayoutEffect(() => {
@@ -152,9 +220,11 @@ export function PicturePager(props: PicturePagerProps): ReactNode {
     () => ({
       position: () => {
         const swiper = swiperRef.current;
-        return swiper === null || swiper.destroyed ? null : pagePosition(swiper, gap);
+        if (swiper === null) return start.initialIndex;
+        return swiper.destroyed ? null : pagePosition(swiper, gap);
       },
       page: (toward) => {
+        settle();
         const swiper = swiperRef.current;
         // A zoomed picture is panned, not paged, as with a swipe.
         if (swiper === null || swiper.destroyed || !swiper.allowTouchMove) return;
@@ -162,7 +232,7 @@ export function PicturePager(props: PicturePagerProps): ReactNode {
         else swiper.slidePrev();
       },
     }),
-    [gap],
+    [gap, settle, start],
   );
 
   // A picture off its contained scale is panned by a drag; the pager only swipes fitted ones.
@@ -180,38 +250,46 @@ export function PicturePager(props: PicturePagerProps): ReactNode {
   const [warmer] = useState(() => new NeighbourWarmer(images));
   useEffect(() => () => warmer.dispose(), [warmer]);
   useEffect(() => {
-    warmer.keep(
-      neighbourIndexes(currentIndex, pictures.length).flatMap((index) => {
-        const picture = pictures[index];
-        return picture === undefined ? [] : [assetUrl(picture.image)];
-      }),
-    );
-  }, [warmer, pictures, currentIndex]);
+    if (!settled) return undefined;
+    const urls = neighbourIndexes(currentIndex, pictures.length).flatMap((index) => {
+      const picture = pictures[index];
+      return picture === undefined ? [] : [assetUrl(picture.image)];
+    });
+    // Work ahead: out of the frames of the swipe that brought the page in.
+    return whenIdle(() => warmer.keep(urls), SETTLE_TIMEOUT_MS);
+  }, [warmer, pictures, currentIndex, settled]);
 
   const built: number[] = [];
   for (let index = slides.from; index <= slides.to; index += 1) built.push(index);
   return (
-    <div ref={box} className={styles.pager}>
+    // A finger or the mouse may come before the swiper: it is made before the press reaches it.
+    <div ref={box} className={styles.pager} onPointerDownCapture={settle}>
       <div ref={container} className={`swiper ${styles.swiper}`}>
-        <div className="swiper-wrapper">
+        <div ref={wrapper} className="swiper-wrapper">
           {built.map((index) => {
             const picture = pictures[index];
-            return picture === undefined ? null : (
+            if (picture === undefined) return null;
+            // Without the swiper's margins the slides sit side by side: each is moved by the gaps before it.
+            const left = settled ? slides.offset : slides.offset + (index - slides.from) * gap;
+            return (
               <div
                 key={index}
                 className={`swiper-slide ${styles.slide}`}
                 data-swiper-slide-index={index}
-                style={{ left: slides.offset }}
+                style={{ left }}
               >
-                <ZoomablePage
-                  index={index}
-                  picture={picture}
-                  images={images}
-                  page={page}
-                  active={index === currentIndex}
-                  scale={scale}
-                  onTap={onTap}
-                />
+                {(settled || index === start.initialIndex) && (
+                  <ZoomablePage
+                    index={index}
+                    picture={picture}
+                    images={images}
+                    page={page}
+                    active={index === currentIndex}
+                    scale={scale}
+                    onTap={onTap}
+                    onDrawn={index === start.initialIndex ? settleSoon : undefined}
+                  />
+                )}
               </div>
             );
           })}

@@ -4,6 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fakeAppServices, InAppServices } from '../../app/testing/fakeAppServices';
 import type { GalleryActivity, GalleryPicture } from '../../model/activity';
 import { NavigatorKey } from '../../toolkit/navigator';
+import { eventually } from '../../testing/waits';
 import { installViewerDom } from '../testing/viewerDom';
 import { VIEWER_FAILURE_TEXTS } from '../state/ViewerModeCubit';
 import { CROP_BUTTON_TEXT } from './CropScreen';
@@ -71,10 +72,13 @@ describe('the picture viewer', () => {
   it('sets a wallpaper through the crop screen, with the bytes of the picture on screen', async () => {
     const fetch = servePictures();
     await openViewer(1);
+    const reads = () => fetch.mock.calls.map(([input]) => String(input));
+    // Once the neighbours are read, the picture on screen is long in memory.
+    await eventually(() => expect(reads().some((url) => url.endsWith('file_2.jpg'))).toBe(true));
     await act(async () => fireEvent.click(button(SET_AS_WALLPAPER_TEXT)));
     await waitFor(() => expect(button(CROP_BUTTON_TEXT)).toBeTruthy());
-    // The pager reads the neighbours too; the action reads the picture on screen.
-    expect(String(fetch.mock.calls.at(-1)?.[0])).toMatch(/file_1\.jpg$/);
+    // The action takes the bytes of the picture on screen from memory: it was read once.
+    expect(reads().filter((url) => url.endsWith('file_1.jpg'))).toHaveLength(1);
     expect(screen.getByRole('img', { name: 'picture 1' })).toBeTruthy();
 
     await act(async () => fireEvent.click(button('Close')));
@@ -100,5 +104,23 @@ describe('the picture viewer', () => {
       method: 'shareFiles',
       paths: [expect.stringMatching(/\/file_1\.jpg$/)],
     });
+  });
+
+  it('builds the picture opened first, and its neighbours once that is drawn or a finger lands', async () => {
+    // Pictures that never arrive: nothing is drawn, so only the finger builds the neighbours.
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise<Response>(() => undefined)),
+    );
+    await openViewer(1);
+    const built = () =>
+      [...document.querySelectorAll<HTMLElement>('.swiper-slide')]
+        .filter((slide) => slide.childElementCount > 0)
+        .map((slide) => slide.dataset.swiperSlideIndex);
+    expect(built()).toEqual(['1']);
+    const pager = document.querySelector('.swiper')!;
+    await act(async () => fireEvent.pointerDown(pager, { pointerId: 1, button: 0 }));
+    // As many as the swiper lays out around the page (under jsdom it measures no width).
+    expect(built()).toEqual(expect.arrayContaining(['0', '1']));
   });
 });

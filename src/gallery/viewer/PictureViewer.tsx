@@ -17,7 +17,7 @@ import { useNavigator } from '../../toolkit/navigator/context';
 import { dialogRoute } from '../../toolkit/navigator/routes';
 import type { NavigatorHandle } from '../../toolkit/navigator/types';
 import { Theme } from '../../model/ThemeScope';
-import { PictureCache } from '../images/pictureCache';
+import { knownSizesOf, PictureCache } from '../images/pictureCache';
 import { fetchAssetBundle, heldPictureBundle, type AssetBundle } from '../state/assetBundle';
 import { shareCurrentPicture } from '../state/pictureFiles';
 import { ViewerModeCubit } from '../state/ViewerModeCubit';
@@ -55,10 +55,14 @@ interface ViewerParts {
   readonly ownImages: boolean;
 }
 
-function createParts(services: AppServices, images: PictureCache | undefined): ViewerParts {
+function createParts(
+  services: AppServices,
+  pictures: readonly GalleryPicture[],
+  images: PictureCache | undefined,
+): ViewerParts {
   const { platform, logs } = services;
   const mode = new ViewerModeCubit({ tempFiles: platform.tempFiles, logs });
-  const held = images ?? new PictureCache();
+  const held = images ?? new PictureCache({ knownSizes: knownSizesOf(pictures.map((p) => p.image)) });
   return {
     mode,
     wallpaper: new WallpaperCubit({ wallpaper: platform.wallpaper, logs }),
@@ -80,7 +84,7 @@ export function PictureViewer(props: PictureViewerProps): ReactNode {
   const services = useAppServices();
   const config = useAppConfig();
   const slots = ScaffoldSlotsScope.use();
-  const [parts] = useState(() => createParts(services, props.images));
+  const [parts] = useState(() => createParts(services, pictures, props.images));
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
   const [controlsVisible, setControlsVisible] = useState(true);
   const mounted = useRef(true);

@@ -16,7 +16,6 @@ import { Icon } from '../../toolkit/icons/Icon';
 import { MATERIAL_ICONS, MaterialGlyph } from '../../toolkit/icons/glyphs';
 import { CircularProgress } from '../../toolkit/material/Progress';
 import type { PictureCache } from '../images/pictureCache';
-import { usePictureLoad } from '../images/PictureThumbnail';
 import {
   centredPosition,
   containedBox,
@@ -45,17 +44,29 @@ export interface ZoomablePageProps {
   readonly active: boolean;
   readonly scale: ScaleStateController;
   readonly onTap: () => void;
+  /** Told once the full picture is in the document and loaded. */
+  readonly onDrawn?: () => void;
 }
 
-/** Whether the picture at `url` is decoded and can be drawn without a wait; asks for that decode. */
-function useDrawable(images: PictureCache, url: string): boolean {
-  const drawable = useSyncExternalStore(
+/** How far the picture of a page has come: the page redraws for these steps, not for every chunk. */
+type PictureStep = 'loading' | 'ready' | 'drawable' | 'failed';
+
+function stepOf(images: PictureCache, url: string): PictureStep {
+  const load = images.status(url);
+  if (load === undefined || load.kind === 'loading') return 'loading';
+  if (load.kind === 'failed') return 'failed';
+  return images.drawable(url) ? 'drawable' : 'ready';
+}
+
+/** Follows the picture at `url` through the cache, asking for it to be loaded and decoded. */
+function usePictureStep(images: PictureCache, url: string): PictureStep {
+  const step = useSyncExternalStore(
     (onChange) => images.subscribe(url, onChange),
-    () => images.drawable(url),
-    () => false,
+    () => stepOf(images, url),
+    () => 'loading' as const,
   );
   useEffect(() => void images.prepare(url), [images, url]);
-  return drawable;
+  return step;
 }
 
 /**
@@ -66,10 +77,9 @@ function useDrawable(images: PictureCache, url: string): boolean {
 export function ZoomablePage(props: ZoomablePageProps): ReactNode {
   const { picture, images } = props;
   const url = assetUrl(picture.image);
-  const load = usePictureLoad(images, url);
-  const drawable = useDrawable(images, url);
+  const step = usePictureStep(images, url);
   const size = images.sizeOf(url);
-  if (load.kind === 'failed') {
+  if (step === 'failed') {
     return (
       <div className={styles.placeholder}>
         <Icon
@@ -86,7 +96,7 @@ export function ZoomablePage(props: ZoomablePageProps): ReactNode {
   return (
     <ZoomablePicture
       {...props}
-      url={load.kind === 'ready' && drawable ? load.picture.url : undefined}
+      url={step === 'drawable' ? images.ready(url)?.url : undefined}
       thumbnail={images.thumbnailOf(picture.image.path)}
       natural={size}
     />
@@ -259,7 +269,10 @@ function ZoomablePicture(props: ZoomablePictureProps): ReactNode {
                 alt={picture.title}
                 decoding="async"
                 draggable={false}
-                onLoad={() => setFullDrawn(true)}
+                onLoad={() => {
+                  setFullDrawn(true);
+                  props.onDrawn?.();
+                }}
               />
             )}
           </Hero>

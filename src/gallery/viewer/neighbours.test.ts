@@ -5,20 +5,18 @@ import { NeighbourWarmer } from './neighbours';
 function setup() {
   const fetched: string[] = [];
   const decoded: string[] = [];
-  let made = 0;
   const cache = new PictureCache({
     fetch: (input) => {
       fetched.push(String(input));
       return Promise.resolve(new Response(new Blob(['x'])));
     },
-    createObjectURL: () => `blob:${(made += 1)}`,
-    revokeObjectURL: () => undefined,
-    decode: () => Promise.resolve({ width: 10, height: 20 }),
+    decode: (url) => {
+      decoded.push(url);
+      return Promise.resolve({ width: 10, height: 20 });
+    },
+    knownSizes: new Map(['a', 'b', 'c', 'd'].map((url) => [url, { width: 10, height: 20 }])),
   });
-  const warmer = new NeighbourWarmer(cache, (url) => {
-    decoded.push(url);
-    return Promise.resolve({ url });
-  });
+  const warmer = new NeighbourWarmer(cache);
   return { cache, warmer, fetched, decoded };
 }
 
@@ -30,7 +28,7 @@ describe('the neighbours warmed ahead', () => {
     warmer.keep(['a', 'b', 'c']);
     await settle();
     expect(fetched).toEqual(['a', 'b', 'c']);
-    expect(decoded).toEqual(['blob:1', 'blob:2', 'blob:3']);
+    expect(decoded).toEqual(['a', 'b', 'c']);
     expect(['a', 'b', 'c'].map((url) => warmer.holds(url))).toEqual([true, true, true]);
 
     // One swipe on: two stay warm, one is let go, one more comes.
@@ -49,7 +47,7 @@ describe('the neighbours warmed ahead', () => {
     warmer.keep(['a']);
     await settle();
     expect(fetched).toEqual(['a']);
-    expect(decoded).toEqual(['blob:1']);
+    expect(decoded).toEqual(['a']);
   });
 
   it('holds nothing it was told to let go of before the decode ended, nor after dispose', async () => {

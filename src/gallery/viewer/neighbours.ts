@@ -13,39 +13,29 @@ export function neighbourIndexes(index: number, count: number): number[] {
   return [index + 1, index + 2, index - 1].filter((i) => i >= 0 && i < count);
 }
 
-interface Warm {
-  readonly stop: Unsubscribe;
-  decoded?: unknown;
-}
-
 /**
- * Loads the neighbours' pictures through the gallery's cache and decodes them before they are
- * swiped in. By default the decode is the cache's own (`prepare`): each image element loads its
- * picture anew on the main thread, so a second one of the same picture would cost that again.
+ * Loads the neighbours' pictures through the gallery's cache and has it decode them (off the main
+ * thread) before they are swiped in.
  */
 export class NeighbourWarmer {
-  private readonly warm = new Map<string, Warm>();
+  private readonly warm = new Map<string, Unsubscribe>();
 
-  constructor(
-    private readonly cache: PictureCache,
-    /** Decodes the picture behind an object URL; the cache's decode for drawing when absent. */
-    private readonly decode?: (objectUrl: string) => Promise<unknown>,
-  ) {}
+  constructor(private readonly cache: PictureCache) {}
 
   /** The pictures to hold from now on; the others are let go. */
   keep(urls: readonly string[]): void {
-    for (const [url, warm] of this.warm) {
+    for (const [url, stop] of this.warm) {
       if (!urls.includes(url)) {
-        warm.stop();
+        stop();
         this.warm.delete(url);
       }
     }
     for (const url of urls) if (!this.warm.has(url)) this.start(url);
   }
 
-  /** Whether the picture at `url` is decoded and held. */
+  /** Whether the picture at `url` is held and decoded. */
   holds(url: string): boolean {
-    return this.warm.get(url)?.decoded !== undefined;
+    return this.warm.has(url) && this.cache.drawable(url);
   }
 
   dispose(): void {
@@ -53,25 +43,14 @@ export class NeighbourWarmer {
   }
 
   private start(url: string): void {
-    let started = false;
+    let asked = false;
+    // However long the load takes: the decode is asked for once the bytes are there.
     const decodeWhenReady = () => {
-      const picture = this.cache.ready(url);
-      if (picture === undefined || started) return;
-      started = true;
-      const decoding =
-        this.decode === undefined
-          ? this.cache.prepare(url).then(() => (this.cache.drawable(url) ? true : Promise.reject()))
-          : this.decode(picture.url);
-      decoding.then(
-        (decoded) => {
-          if (this.warm.get(url) === warm) warm.decoded = decoded;
-        },
-        // The page shows its own failure when it is swiped in.
-        () => undefined,
-      );
+      if (asked || this.cache.ready(url) === undefined) return;
+      asked = true;
+      void this.cache.prepare(url);
     };
-    const warm: Warm = { stop: this.cache.subscribe(url, decodeWhenReady) };
-    this.warm.set(url, warm);
+    this.warm.set(url, this.cache.subscribe(url, decodeWhenReady));
     this.cache.load(url);
     decodeWhenReady();
   }
