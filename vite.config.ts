@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { appIconFonts } from './src/app/iconFonts.build.ts';
 import { responsivePictures } from './scripts/pictures/plugin.ts';
 import { contentPolicyPlugin } from './scripts/contentPolicy.ts';
+import { dynamicPreloadPlugin } from './scripts/dynamicPreload.ts';
 
 export default defineConfig({
   base: '/',
@@ -14,6 +15,8 @@ export default defineConfig({
       configuration: { module: '/src/config/lumora.ts', factory: 'createLumoraConfiguration' },
     }),
     contentPolicyPlugin(),
+    // Imported dynamically so that Android never runs it; a browser needs it for its first screen.
+    dynamicPreloadPlugin(['src/platform/preview/index.ts']),
   ],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
