@@ -18,6 +18,7 @@ const bundle: Record<string, ChunkInfo> = {
   'log.js': chunk('log.js', ['shared.js']),
   'device.js': chunk('device.js', ['log.js', 'shared.js'], '/app/device/index.ts'),
   'style.css': { type: 'asset', fileName: 'style.css' },
+  'grouped.js': { ...chunk('grouped.js', ['shared.js']), moduleIds: ['/app/a.ts', '/app/b.ts'] },
 };
 
 describe('preloading a dynamically imported module', () => {
@@ -29,7 +30,8 @@ describe('preloading a dynamically imported module', () => {
     expect(preloadFiles(bundle, ['/app/device/index.ts'])).toEqual(['shared.js', 'log.js', 'device.js']);
   });
 
-  it('fails the build when the module has no chunk of its own', () => {
-    expect(() => preloadFiles(bundle, ['/app/device/log.ts'])).toThrow(/has no chunk of its own/);
+  it('finds a module grouped into a chunk with others, and fails the build when none holds it', () => {
+    expect(preloadFiles(bundle, ['/app/b.ts'], new Set(['shared.js']))).toEqual(['grouped.js']);
+    expect(() => preloadFiles(bundle, ['/app/device/log.ts'])).toThrow(/is in no chunk/);
   });
 });

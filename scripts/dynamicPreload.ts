@@ -9,14 +9,15 @@ export interface ChunkInfo {
   readonly type: 'chunk' | 'asset';
   readonly fileName: string;
   readonly facadeModuleId?: string | null;
+  readonly moduleIds?: readonly string[];
   readonly imports?: readonly string[];
 }
 
 /**
- * The files to preload for the chunks whose entry module is one of `modules` (absolute paths):
+ * The files to preload for the chunks that hold one of `modules` (absolute paths):
  * each such chunk and every chunk it imports statically, in load order, without repeats and
- * without those in `already`. Throws when a module has no chunk of its own, so that a change in
- * how the app imports it shows in the build rather than as a slower start.
+ * without those in `already`. Throws when a module is in no chunk, so that a change in how the
+ * app imports it shows in the build rather than as a slower start.
  */
 export function preloadFiles(
   bundle: Readonly<Record<string, ChunkInfo>>,
@@ -34,8 +35,8 @@ export function preloadFiles(
     files.push(fileName);
   };
   for (const module of modules) {
-    const chunk = chunks.find((c) => c.facadeModuleId === module);
-    if (chunk === undefined) throw new Error(`${module} has no chunk of its own to preload`);
+    const chunk = chunks.find((c) => c.facadeModuleId === module || c.moduleIds?.includes(module));
+    if (chunk === undefined) throw new Error(`${module} is in no chunk to preload`);
     visit(chunk.fileName);
   }
   return files;
