@@ -3,6 +3,14 @@ import react from '@vitejs/plugin-react';
 import { appIconFonts } from './src/app/iconFonts.build.ts';
 import { responsivePictures } from './scripts/pictures/plugin.ts';
 import { contentPolicyPlugin } from './scripts/contentPolicy.ts';
+import { dynamicPreloadPlugin } from './scripts/dynamicPreload.ts';
+import { firstScreenChunkName } from './scripts/firstScreenChunks.ts';
+
+const PREVIEW_DEVICE = 'src/platform/preview/index.ts';
+const firstScreenChunk = firstScreenChunkName(import.meta.dirname, [
+  { name: 'app', module: 'src/app/main.tsx' },
+  { name: 'preview', module: PREVIEW_DEVICE },
+]);
 
 export default defineConfig({
   base: '/',
@@ -14,11 +22,21 @@ export default defineConfig({
       configuration: { module: '/src/config/lumora.ts', factory: 'createLumoraConfiguration' },
     }),
     contentPolicyPlugin(),
+    // Imported dynamically so that Android never runs it; a browser needs it for its first screen.
+    dynamicPreloadPlugin([PREVIEW_DEVICE]),
   ],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   // Every browser the app runs in (Chromium and Android WebView 111+) has module preload.
-  build: { outDir: 'dist', target: 'es2022', modulePreload: { polyfill: false } },
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    modulePreload: { polyfill: false },
+    // The first screen in one script and one style sheet, the preview device in another.
+    rolldownOptions: {
+      output: { codeSplitting: { groups: [{ name: firstScreenChunk, debugName: 'first screen' }] } },
+    },
+  },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     environment: 'node',

@@ -1,7 +1,8 @@
 // The Vite plugin of the picture pipeline. It reads the app's configuration (through Vite's own
 // module loader, as the app would), plans the files of every picture the app draws smaller than
 // packaged, and then:
-// - hands the app the manifest as the module "virtual:responsive-pictures";
+// - hands the app the manifest as the module "virtual:responsive-pictures" (in a build, only the
+//   sets of the uses its first screen draws) and whole as "virtual:responsive-pictures/all";
 // - in a build, writes the files into the output (under renditions/), leaving the packaged pictures
 //   as they are; in the dev server, makes each file when it is first asked for;
 // - writes preload hints for the first screen's pictures into index.html.
@@ -10,7 +11,11 @@
 import path from 'node:path';
 import { runnerImport, type IndexHtmlTransformResult, type Plugin, type ResolvedConfig } from 'vite';
 import type { GeneratedConfiguration } from '../../src/runtime/generated';
-import { RENDITIONS_MODULE } from '../../src/toolkit/images/manifest.ts';
+import {
+  ALL_RENDITIONS_MODULE,
+  RENDITIONS_MODULE,
+  type RenditionManifest,
+} from '../../src/toolkit/images/manifest.ts';
 import {
   mimeTypeOf,
   planRenditions,
@@ -40,6 +45,17 @@ interface Planned extends RenditionPlan {
 }
 
 const RESOLVED_ID = `\0${RENDITIONS_MODULE}`;
+const RESOLVED_ALL_ID = `\0${ALL_RENDITIONS_MODULE}`;
+
+/** The manifest's sets of `uses` only, without the pictures left with none. */
+export function manifestOfUses(manifest: RenditionManifest, uses: ReadonlySet<string>): RenditionManifest {
+  const kept: Record<string, RenditionManifest[string]> = {};
+  for (const [path, picture] of Object.entries(manifest)) {
+    const sets = Object.fromEntries(Object.entries(picture.sets).filter(([use]) => uses.has(use)));
+    if (Object.keys(sets).length > 0) kept[path] = { ...picture, sets };
+  }
+  return kept;
+}
 
 /** Loads the app's configuration as the app's build would, outside of it. */
 async function loadConfiguration(
@@ -126,14 +142,21 @@ export function responsivePictures(options: ResponsivePicturesOptions): Plugin {
     },
 
     resolveId(id) {
-      return id === RENDITIONS_MODULE ? RESOLVED_ID : undefined;
+      if (id === RENDITIONS_MODULE) return RESOLVED_ID;
+      return id === ALL_RENDITIONS_MODULE ? RESOLVED_ALL_ID : undefined;
     },
 
     async load(id) {
-      if (id !== RESOLVED_ID) return undefined;
+      if (id !== RESOLVED_ID && id !== RESOLVED_ALL_ID) return undefined;
       const planned = await plan();
       for (const file of planned.dependencies) this.addWatchFile(file);
-      return `export default ${JSON.stringify(planned.manifest)};\n`;
+      // The first screen's script carries its own pictures' sets; the rest comes with the screens
+      // that draw them. The dev server and the tests get everything at once.
+      const manifest =
+        id === RESOLVED_ID && config.command === 'build'
+          ? manifestOfUses(planned.manifest, new Set(planned.preloads.map((p) => p.use)))
+          : planned.manifest;
+      return `export default ${JSON.stringify(manifest)};\n`;
     },
 
     async transformIndexHtml() {

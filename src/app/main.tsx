@@ -15,19 +15,16 @@ import { RootApp } from './RootApp';
 import { preloadScreens, screens } from './screens';
 import { startApp } from './startup';
 import { createLateWork, type LateWork } from './lateWork';
-// Static, so the browser fetches the preview device beside the app instead of after it.
-import {
-  createPreviewPlatform,
-  PREVIEW_PLACEHOLDER_DSN,
-  PREVIEW_REPORTING_ENVIRONMENT,
-  previewPromotionHttp,
-  previewReportTransport,
-  type PreviewDeviceHost,
-} from '../platform/preview';
+import { retryOnce } from '../toolkit/lazyRetry';
+import type { PreviewDeviceHost } from '../platform/preview';
 import { buildSettings } from '../config/settings';
 import type { SdkStarter } from '../telemetry/SentryErrorReportingClient';
-import { shouldShowFrame } from '../platform/preview/settings';
 import { mayStartIn, NOT_TOP_WINDOW_TEXT } from './topWindow';
+
+// The browser's alone: Android never runs it. index.html preloads it beside the entry, so that in a
+// browser it does not wait for the entry to ask for it.
+type PreviewModule = typeof import('../platform/preview');
+const loadPreview = (): Promise<PreviewModule> => retryOnce(() => import('../platform/preview'));
 
 interface DeviceServices {
   readonly platform: Omit<Platform, 'analytics'>;
@@ -43,13 +40,17 @@ function FirstCommit({ children, onCommit }: { children: ReactNode; onCommit: ()
   return children;
 }
 
-async function deviceServices(shown: Promise<void>, late: LateWork): Promise<DeviceServices> {
-  if (isNativeShell()) {
+async function deviceServices(
+  preview: PreviewModule | undefined,
+  shown: Promise<void>,
+  late: LateWork,
+): Promise<DeviceServices> {
+  if (preview === undefined) {
     const { createCapacitorPlatform } = await import('../platform/capacitor');
     return { platform: createCapacitorPlatform() };
   }
   // The code behind the services no first screen calls follows the first screen.
-  const platform = createPreviewPlatform(undefined, {
+  const platform = preview.createPreviewPlatform(undefined, {
     loadAfter: shown,
     preload: (load) => void late.run(load),
   });
@@ -59,7 +60,7 @@ async function deviceServices(shown: Promise<void>, late: LateWork): Promise<Dev
     );
   return {
     platform,
-    promotionHttp: previewPromotionHttp(platform.host, ownResponder),
+    promotionHttp: preview.previewPromotionHttp(platform.host, ownResponder),
     previewHost: platform.host,
   };
 }
@@ -68,16 +69,20 @@ async function deviceServices(shown: Promise<void>, late: LateWork): Promise<Dev
  * The preview never reports to the configured project: its reports go to the device log, and to
  * the preview's own DSN only when one is set, under an environment that says where they came from.
  */
-async function previewSdk(host: PreviewDeviceHost, start: SdkStarter): Promise<SdkStarter> {
+async function previewSdk(
+  preview: PreviewModule,
+  host: PreviewDeviceHost,
+  start: SdkStarter,
+): Promise<SdkStarter> {
   const dsn = buildSettings.previewErrorReportingDsn;
   const { makeFetchTransport } = await import('@sentry/browser');
   return (options) =>
     start({
       ...options,
-      dsn: dsn === '' ? PREVIEW_PLACEHOLDER_DSN : dsn,
-      environment: PREVIEW_REPORTING_ENVIRONMENT,
+      dsn: dsn === '' ? preview.PREVIEW_PLACEHOLDER_DSN : dsn,
+      environment: preview.PREVIEW_REPORTING_ENVIRONMENT,
       transport: (transportOptions) =>
-        previewReportTransport(host, dsn === '' ? undefined : makeFetchTransport(transportOptions)),
+        preview.previewReportTransport(host, dsn === '' ? undefined : makeFetchTransport(transportOptions)),
     });
 }
 
@@ -89,19 +94,18 @@ async function main(): Promise<void> {
     return;
   }
 
-  if (!isNativeShell()) {
-    if (shouldShowFrame(window)) {
-      const { mountPreviewFrame } = await import('../platform/preview/frame');
-      mountPreviewFrame(container);
-      return;
-    }
+  const preview = isNativeShell() ? undefined : await loadPreview();
+  if (preview?.shouldShowFrame(window)) {
+    const { mountPreviewFrame } = await import('../platform/preview/frame');
+    mountPreviewFrame(container);
+    return;
   }
 
   // What follows the first screen waits for its pictures, then goes one piece at a time.
   const late = createLateWork(window);
   let firstCommit = () => undefined as void;
   const shown = new Promise<void>((resolve) => (firstCommit = resolve));
-  const device = await deviceServices(shown, late);
+  const device = await deviceServices(preview, shown, late);
   const platform: Platform = {
     ...device.platform,
     // Analytics starts without being waited for; it queues up again so that its code comes after
@@ -119,9 +123,9 @@ async function main(): Promise<void> {
     async () => {
       const { SentryErrorReportingClient, startBrowserSdk } =
         await import('../telemetry/SentryErrorReportingClient');
-      if (device.previewHost)
+      if (preview && device.previewHost)
         return new SentryErrorReportingClient(logs, {
-          sdk: await previewSdk(device.previewHost, startBrowserSdk),
+          sdk: await previewSdk(preview, device.previewHost, startBrowserSdk),
         });
       // Android reports through the Capacitor SDK, whose native client also sees native crashes.
       if (!isNativeShell()) return new SentryErrorReportingClient(logs);

@@ -1,10 +1,13 @@
 import { Suspense } from 'react';
 import { DashboardScreen } from '../dashboard/DashboardScreen';
 import type { ScreenBuilders } from '../model/entry';
+import { loadAllRenditions } from '../toolkit/images/renditions';
 import { retryingLazy } from '../toolkit/lazyRetry';
 
-// Not on the first screen: fetched once it is drawn (`preloadScreens`), or on first opening.
-const loadGallery = () => import('../gallery/GalleryScreen');
+// Not on the first screen: fetched once it is drawn (`preloadScreens`), or on first opening. The
+// grid's thumbnails are drawn from files whose sets come after the first screen too.
+const loadGallery = () =>
+  Promise.all([import('../gallery/GalleryScreen'), loadAllRenditions()]).then(([gallery]) => gallery);
 const GalleryScreen = retryingLazy(() => loadGallery().then((m) => m.GalleryScreen));
 const AboutScreen = retryingLazy(() => import('../shell/AboutPage').then((m) => m.AboutScreen));
 

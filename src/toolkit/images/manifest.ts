@@ -4,8 +4,12 @@
  * use (a grid cell, a dashboard tile), sized for the screen densities and in several formats.
  */
 
-/** The module through which the build hands its manifest to the app. */
+/**
+ * The module through which the build hands its manifest to the app: in a build, the sets of the
+ * first screen's uses only. The whole manifest is the second module's.
+ */
 export const RENDITIONS_MODULE = 'virtual:responsive-pictures';
+export const ALL_RENDITIONS_MODULE = 'virtual:responsive-pictures/all';
 
 /** One file made from a packaged picture: its path from the site root and its size in pixels. */
 export interface RenditionFile {

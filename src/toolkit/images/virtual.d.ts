@@ -2,3 +2,8 @@ declare module 'virtual:responsive-pictures' {
   const manifest: import('./manifest').RenditionManifest;
   export default manifest;
 }
+
+declare module 'virtual:responsive-pictures/all' {
+  const manifest: import('./manifest').RenditionManifest;
+  export default manifest;
+}
