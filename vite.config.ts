@@ -5,6 +5,7 @@ import { responsivePictures } from './scripts/pictures/plugin.ts';
 import { contentPolicyPlugin } from './scripts/contentPolicy.ts';
 import { dynamicPreloadPlugin } from './scripts/dynamicPreload.ts';
 import { firstScreenChunkName } from './scripts/firstScreenChunks.ts';
+import { launchScreenPlugin } from './scripts/launchScreen.ts';
 
 const PREVIEW_DEVICE = 'src/platform/preview/index.ts';
 const firstScreenChunk = firstScreenChunkName(import.meta.dirname, [
@@ -12,16 +13,19 @@ const firstScreenChunk = firstScreenChunkName(import.meta.dirname, [
   { name: 'preview', module: PREVIEW_DEVICE },
 ]);
 
+const CONFIGURATION = { module: '/src/config/lumora.ts', factory: 'createLumoraConfiguration' };
+// The first frame of the dashboard, drawn by React at build time, painted by the HTML.
+const launchScreen = launchScreenPlugin({ configuration: CONFIGURATION });
+
 export default defineConfig({
   base: '/',
   plugins: [
     react(),
     appIconFonts(import.meta.dirname),
     // Grid thumbnails and tile pictures sized for the screen, read from the app's configuration.
-    responsivePictures({
-      configuration: { module: '/src/config/lumora.ts', factory: 'createLumoraConfiguration' },
-    }),
-    contentPolicyPlugin(),
+    responsivePictures({ configuration: CONFIGURATION }),
+    launchScreen,
+    contentPolicyPlugin({ inlineStyles: launchScreen.inlineStyles }),
     // Imported dynamically so that Android never runs it; a browser needs it for its first screen.
     dynamicPreloadPlugin([PREVIEW_DEVICE]),
   ],

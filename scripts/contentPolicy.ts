@@ -70,8 +70,9 @@ export function zoomLibraryStyleHashes(root: string): string[] {
  * Puts the policy in the built page as its first head element, for the web build and the Android
  * shell alike (both load dist/). The dev server goes without: its hot reload injects inline code.
  */
-export function contentPolicyPlugin(): Plugin {
-  let policy = '';
+export function contentPolicyPlugin(options: { inlineStyles?: () => readonly string[] } = {}): Plugin {
+  let origins: PolicyOrigins | undefined;
+  let libraryHashes: string[] = [];
   return {
     name: 'lumora-content-policy',
     apply: 'build',
@@ -79,26 +80,31 @@ export function contentPolicyPlugin(): Plugin {
       const env = loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_');
       const setting = (value: string | undefined, fallback: string) =>
         value?.trim() ? value.trim() : fallback;
-      policy = contentPolicy(
-        {
-          adServer: setting(
-            env.VITE_AD_SERVER_ENDPOINT ?? process.env.VITE_AD_SERVER_ENDPOINT,
-            DEFAULT_AD_SERVER,
-          ),
-          errorReporting: setting(
-            env.VITE_ERROR_REPORTING_DSN ?? process.env.VITE_ERROR_REPORTING_DSN,
-            DEFAULT_DSN,
-          ),
-        },
-        zoomLibraryStyleHashes(config.root),
-      );
+      origins = {
+        adServer: setting(
+          env.VITE_AD_SERVER_ENDPOINT ?? process.env.VITE_AD_SERVER_ENDPOINT,
+          DEFAULT_AD_SERVER,
+        ),
+        errorReporting: setting(
+          env.VITE_ERROR_REPORTING_DSN ?? process.env.VITE_ERROR_REPORTING_DSN,
+          DEFAULT_DSN,
+        ),
+      };
+      libraryHashes = zoomLibraryStyleHashes(config.root);
     },
     transformIndexHtml: {
       order: 'post',
+      // The page's own style elements are known once the other plugins have built them.
       handler: () => [
         {
           tag: 'meta',
-          attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+          attrs: {
+            'http-equiv': 'Content-Security-Policy',
+            content: contentPolicy(origins!, [
+              ...libraryHashes,
+              ...(options.inlineStyles?.() ?? []).map(styleHash),
+            ]),
+          },
           injectTo: 'head-prepend',
         },
       ],

@@ -1,0 +1,114 @@
+import type { Page } from '@playwright/test';
+import pngjs from 'pngjs';
+import { expect, settled, test } from './fixtures';
+
+const { PNG } = pngjs;
+
+// The app bar and the three tiles; the banner band below them fills in once an ad has loaded.
+const ABOVE_THE_BANNER = { x: 0, y: 0, width: 360, height: 600 };
+
+/** Keeps the app's own scripts from loading: what shows is what the HTML paints. */
+async function withoutTheApp(page: Page): Promise<void> {
+  await page.route(
+    (url) => url.pathname.endsWith('.js') && !url.pathname.includes('/launch-direction-'),
+    (route) => route.abort(),
+  );
+}
+
+/** Waits until every picture in the page has been drawn and the fonts are in. */
+async function picturesDrawn(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      [...document.images].length > 0 &&
+      [...document.images].every((image) => image.complete && image.naturalWidth > 0) &&
+      document.fonts.status === 'loaded',
+  );
+}
+
+function differentPixels(a: Buffer, b: Buffer): number {
+  const first = PNG.sync.read(a);
+  const second = PNG.sync.read(b);
+  if (first.width !== second.width || first.height !== second.height) return Infinity;
+  let count = 0;
+  for (let i = 0; i < first.data.length; i += 4) {
+    if (first.data.readUInt32BE(i) !== second.data.readUInt32BE(i)) count++;
+  }
+  return count;
+}
+
+const picture = (page: Page) => page.locator('.launch-screen');
+
+for (const { direction, address } of [
+  { direction: 'ltr', address: '/' },
+  { direction: 'rtl', address: '/?locale=ar' },
+]) {
+  test(`the HTML paints the dashboard's first frame as the app draws it (${direction})`, async ({ page }) => {
+    await withoutTheApp(page);
+    await page.goto(address);
+    await expect(picture(page).getByText('Lumora 2', { exact: true })).toBeVisible();
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe(direction);
+    // Nothing in it can be found, used or focused as the screen can.
+    await expect(page.getByRole('region', { name: 'Dashboard page' })).toHaveCount(0);
+    await expect(page.getByRole('button')).toHaveCount(0);
+    await expect(picture(page)).toHaveAttribute('inert', '');
+    await picturesDrawn(page);
+    const painted = await page.screenshot({ clip: ABOVE_THE_BANNER });
+
+    await page.unrouteAll();
+    await page.goto(address);
+    await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+    await expect(picture(page)).toHaveCount(0);
+    await picturesDrawn(page);
+    await settled(page);
+    const drawn = await page.screenshot({ clip: ABOVE_THE_BANNER });
+
+    expect(differentPixels(painted, drawn)).toBe(0);
+  });
+}
+
+test('the root replaces the picture in the commit that draws the screen', async ({ page }) => {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { seen: string[] }).seen = seen;
+    const note = () => {
+      const state = [
+        document.querySelector('.launch-screen') ? 'picture' : '',
+        document.querySelector('[aria-label="Dashboard page"]') ? 'screen' : '',
+      ].join('+');
+      if (seen.at(-1) !== state) seen.push(state);
+    };
+    new MutationObserver(note).observe(document, { childList: true, subtree: true });
+  });
+  const response = page.waitForResponse((r) => r.request().resourceType() === 'document');
+  await page.goto('/');
+  const html = await (await response).text();
+  expect(html).toContain('<div class="launch-screen" inert aria-hidden="true">');
+  expect(html).not.toContain('Dashboard page');
+  await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+  const seen = await page.evaluate(() => (window as unknown as { seen: string[] }).seen);
+  // Before the body is parsed nothing shows; then the picture, then the screen, never both, never neither.
+  expect(seen.filter((state) => state !== '+')).toEqual(['picture+', '+screen']);
+  expect(seen.slice(seen.indexOf('picture+'))).toEqual(['picture+', '+screen']);
+});
+
+test.describe('where the app draws something else first', () => {
+  test.use({ viewport: { width: 1000, height: 800 } });
+
+  test('the wide window, which shows the phone frame, paints no dashboard', async ({ page }) => {
+    await withoutTheApp(page);
+    await page.goto('/');
+    await expect(picture(page)).toHaveCount(1);
+    await expect(picture(page).getByText('Lumora 2', { exact: true })).toBeHidden();
+  });
+
+  test('a window framed by another page paints no dashboard', async ({ page }) => {
+    await withoutTheApp(page);
+    await page.route('/framing.html', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<iframe src="/" width="360" height="740"></iframe>' }),
+    );
+    await page.goto('/framing.html');
+    const framed = page.frameLocator('iframe');
+    await expect(framed.locator('.launch-screen')).toHaveCount(1);
+    await expect(framed.getByText('Lumora 2', { exact: true })).toBeHidden();
+  });
+});

@@ -1,0 +1,245 @@
+// The first screen's picture in index.html: what React draws for the first frame, painted by the
+// HTML while the app's script loads and the ads start, the way a native launch screen is shown.
+// It is drawn by React itself at build time (scripts/launchScreen/capture.tsx, in a document
+// without layout at several widths, so lengths that follow the screen's width become lengths of
+// the viewport's), then made inert and nameless: nothing can use it, find it or focus it. The
+// root's first commit replaces the content of #root, and with it the picture. A small script
+// before the app's sets the language and direction first, and only where the app draws its
+// dashboard in this window; without it the picture stays hidden.
+import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { build, type Plugin } from 'vite';
+
+export const LAUNCH_SCREEN_CLASS = 'launch-screen';
+const STYLE_CLASS = 'ls';
+// Widths the first frame is drawn at: three, so that a length not proportional to the width fails
+// the build rather than the picture.
+const WIDTHS = [1000, 2000, 3000] as const;
+
+/** Merges first frames drawn at `widths` into one markup whose width-bound lengths follow `100vw`. */
+export function markupForAnyWidth(frames: readonly string[], widths: readonly number[]): string {
+  const split = (markup: string) => markup.split(/(-?\d+(?:\.\d+)?)/);
+  const [first, ...others] = frames.map(split);
+  if (first === undefined || others.length === 0 || frames.length !== widths.length) {
+    throw new Error('Needs the first frame at two widths or more');
+  }
+  const out = [...first];
+  for (const other of others) {
+    if (other.length !== first.length)
+      throw new Error('The first frame differs in more than lengths between widths');
+  }
+  for (let i = 0; i < first.length; i++) {
+    const values = [first, ...others].map((parts) => parts[i]!);
+    if (values.every((value) => value === values[0])) continue;
+    if (i % 2 === 0 || !first[i + 1]!.startsWith('px')) {
+      throw new Error(
+        `The first frame differs between widths in more than lengths: ${first[i - 1]!.slice(-60)}…`,
+      );
+    }
+    const numbers = values.map(Number);
+    const perWidth = (numbers[1]! - numbers[0]!) / (widths[1]! - widths[0]!);
+    const fixed = numbers[0]! - perWidth * widths[0]!;
+    if (numbers.some((n, k) => Math.abs(fixed + perWidth * widths[k]! - n) > 1e-6)) {
+      throw new Error(
+        `A length of the first frame is not proportional to the width: ${first[i - 1]!.slice(-60)}…`,
+      );
+    }
+    const scaled = `100vw * ${round(perWidth)}`;
+    out[i] = Math.abs(fixed) < 1e-9 ? `calc(${scaled})` : `calc(${scaled} + ${round(fixed)}px)`;
+    out[i + 1] = first[i + 1]!.slice(2);
+  }
+  return out.join('');
+}
+
+function round(value: number): string {
+  return String(Number(value.toFixed(6)));
+}
+
+// What names an element for assistive technology, the tests and the app's own look-ups; ids would
+// also repeat those of the real screen.
+const NAMING_ATTRIBUTE = / (?:role|aria-[\w-]+|tabindex|id|for|data-route-name)="[^"]*"/g;
+const TAG = /<[a-zA-Z][^\s/>]*(?:\s+[^\s=/>]+(?:="[^"]*")?)*\s*\/?>/g;
+
+function unescapeAttribute(value: string): string {
+  return value
+    .replace(/&quot;/g, '"')
+    .replace(/&nbsp;/g, '\u00a0')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&#x27;/g, "'")
+    .replace(/&amp;/g, '&');
+}
+
+/** The declarations of a style attribute, split where no parenthesis or quote is open. */
+function declarations(style: string): string[] {
+  const found: string[] = [];
+  let depth = 0;
+  let quote = '';
+  let start = 0;
+  for (let i = 0; i <= style.length; i++) {
+    const c = style[i];
+    if (quote) {
+      if (c === quote) quote = '';
+    } else if (c === '"' || c === "'") quote = c;
+    else if (c === '(') depth++;
+    else if (c === ')') depth--;
+    else if ((c === ';' && depth === 0) || c === undefined) {
+      const declaration = style.slice(start, i).trim();
+      if (declaration) found.push(declaration);
+      start = i + 1;
+    }
+  }
+  return found;
+}
+
+export interface LaunchScreen {
+  /** Goes inside #root. */
+  readonly html: string;
+  /** Goes into a style element of the page's head. */
+  readonly css: string;
+}
+
+/**
+ * The picture of a first frame: inert and hidden from assistive technology, without names, and
+ * with its elements' styles in a style sheet (the content policy allows no style attributes),
+ * as strong as the attributes were. Hidden until the document has a direction.
+ */
+export function launchScreenOf(markup: string): LaunchScreen {
+  const classes = new Map<string, string>();
+  const body = markup.replace(NAMING_ATTRIBUTE, '').replace(TAG, (tag) => {
+    const style = / style="([^"]*)"/.exec(tag);
+    if (style === null) return tag;
+    const text = unescapeAttribute(style[1]!);
+    let name = classes.get(text);
+    if (name === undefined) {
+      name = `${STYLE_CLASS}${classes.size}`;
+      classes.set(text, name);
+    }
+    const rest = tag.replace(style[0], '');
+    return / class="/.test(rest)
+      ? rest.replace(/ class="([^"]*)"/, ` class="$1 ${name}"`)
+      : rest.replace(/^(<[^\s/>]+)/, `$1 class="${name}"`);
+  });
+  const rules = [...classes].map(
+    ([style, name]) =>
+      `.${name}{${declarations(style)
+        .map((d) => `${d} !important`)
+        .join(';')}}`,
+  );
+  return {
+    html: `<div class="${LAUNCH_SCREEN_CLASS}" inert aria-hidden="true">${body}</div>`,
+    css: [
+      `.${LAUNCH_SCREEN_CLASS}{display:contents}`,
+      `html:not([dir]) .${LAUNCH_SCREEN_CLASS}{display:none}`,
+      ...rules,
+    ].join('\n'),
+  };
+}
+
+/** Puts the picture, its style element and the direction script into the page. */
+export function withLaunchScreen(html: string, screen: LaunchScreen, directionScript: string): string {
+  const root = '<div id="root"></div>';
+  if (!html.includes(root)) throw new Error('index.html has no empty #root to draw the first screen in');
+  const script = `<script type="module" blocking="render" crossorigin src="${directionScript}"></script>`;
+  const firstScript = html.search(/<script\b/);
+  const withScript =
+    firstScript < 0
+      ? html.replace('</head>', `${script}\n</head>`)
+      : `${html.slice(0, firstScript)}${script}\n    ${html.slice(firstScript)}`;
+  return withScript
+    .replace('</head>', `<style>${screen.css}</style>\n  </head>`)
+    .replace(root, `<div id="root">${screen.html}</div>`);
+}
+
+export interface LaunchScreenOptions {
+  /** The module that builds the app's configuration, and the name of the function it exports for it. */
+  readonly configuration: { readonly module: string; readonly factory: string };
+}
+
+export interface LaunchScreenPlugin extends Plugin {
+  /** The texts of the style elements the plugin puts into the page, for the content policy. */
+  readonly inlineStyles: () => readonly string[];
+}
+
+const run = promisify(execFile);
+
+async function drawFirstFrames(root: string, options: LaunchScreenOptions): Promise<string> {
+  const request = {
+    configuration: options.configuration,
+    widths: WIDTHS,
+    // Both directions: a difference other than in names would need a picture for each.
+    locales: { ltr: ['en-US'], rtl: ['ar'] },
+  };
+  const { stdout } = await run(
+    process.execPath,
+    [path.join(root, 'scripts/launchScreen/child.mjs'), root, JSON.stringify(request)],
+    { cwd: root, maxBuffer: 64 << 20, env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' } },
+  );
+  const frames = JSON.parse(stdout) as Record<'ltr' | 'rtl', string[]>;
+  const ltr = markupForAnyWidth(frames.ltr, WIDTHS).replace(NAMING_ATTRIBUTE, '');
+  const rtl = markupForAnyWidth(frames.rtl, WIDTHS).replace(NAMING_ATTRIBUTE, '');
+  if (ltr !== rtl) throw new Error('The first frame differs between directions in more than names');
+  return ltr;
+}
+
+async function bundleDirectionScript(root: string): Promise<string> {
+  const output = await build({
+    configFile: false,
+    root,
+    logLevel: 'silent',
+    build: {
+      write: false,
+      target: 'es2022',
+      minify: true,
+      lib: {
+        entry: path.join(root, 'scripts/launchScreen/direction.ts'),
+        formats: ['es'],
+        fileName: 'direction',
+      },
+    },
+  });
+  const results = Array.isArray(output) ? output : [output];
+  for (const result of results) {
+    if (!('output' in result)) continue;
+    const chunk = result.output.find((file) => file.type === 'chunk');
+    if (chunk?.type === 'chunk') return chunk.code;
+  }
+  throw new Error('The direction script was not built');
+}
+
+export function launchScreenPlugin(options: LaunchScreenOptions): LaunchScreenPlugin {
+  let root = process.cwd();
+  let base = '/';
+  let screen: LaunchScreen | undefined;
+  let script: { fileName: string; code: string } | undefined;
+  return {
+    name: 'lumora-launch-screen',
+    apply: 'build',
+    inlineStyles: () => (screen === undefined ? [] : [screen.css]),
+    configResolved(config) {
+      root = config.root;
+      base = config.base;
+    },
+    async buildStart() {
+      const [markup, code] = await Promise.all([drawFirstFrames(root, options), bundleDirectionScript(root)]);
+      screen = launchScreenOf(markup);
+      const hash = createHash('sha256').update(code).digest('hex').slice(0, 8);
+      script = { fileName: `assets/launch-direction-${hash}.js`, code };
+    },
+    generateBundle() {
+      if (script !== undefined)
+        this.emitFile({ type: 'asset', fileName: script.fileName, source: script.code });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        // The app's page only: the packaged error page and the like draw no dashboard.
+        if (screen === undefined || script === undefined || path.basename(ctx.filename) !== 'index.html')
+          return html;
+        return withLaunchScreen(html, screen, `${base}${script.fileName}`);
+      },
+    },
+  };
+}
