@@ -4,8 +4,8 @@ import { expect, settled, test } from './fixtures';
 
 const { PNG } = pngjs;
 
-// The app bar and the three tiles; the banner band below them fills in once an ad has loaded.
-const ABOVE_THE_BANNER = { x: 0, y: 0, width: 360, height: 600 };
+/** The whole screen, but for the banner's ad, which the ad network draws once it has loaded. */
+const screenshot = (page: Page) => page.screenshot({ mask: [page.locator('[class*="_adView_"]')] });
 
 /** Keeps the app's own scripts from loading: what shows is what the HTML paints. */
 async function withoutTheApp(page: Page): Promise<void> {
@@ -51,8 +51,9 @@ for (const { direction, address } of [
     await expect(page.getByRole('region', { name: 'Dashboard page' })).toHaveCount(0);
     await expect(page.getByRole('button')).toHaveCount(0);
     await expect(picture(page)).toHaveAttribute('inert', '');
+    await expect(picture(page).locator('[class*="_adView_"]')).toHaveCount(1);
     await picturesDrawn(page);
-    const painted = await page.screenshot({ clip: ABOVE_THE_BANNER });
+    const painted = await screenshot(page);
 
     await page.unrouteAll();
     await page.goto(address);
@@ -60,9 +61,28 @@ for (const { direction, address } of [
     await expect(picture(page)).toHaveCount(0);
     await picturesDrawn(page);
     await settled(page);
-    const drawn = await page.screenshot({ clip: ABOVE_THE_BANNER });
-
+    const drawn = await screenshot(page);
     expect(differentPixels(painted, drawn)).toBe(0);
+
+    // And the app draws the same with the picture taken out of the page.
+    await page.route(
+      (url) => url.pathname === '/',
+      async (route) => {
+        const original = await route.fetch();
+        const html = (await original.text()).replace(
+          /<div id="root">.*<\/div>(\s*<\/body>)/s,
+          '<div id="root"></div>$1',
+        );
+        expect(html).not.toContain('launch-screen"');
+        await route.fulfill({ response: original, body: html });
+      },
+    );
+    await page.goto(address);
+    await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+    await picturesDrawn(page);
+    await settled(page);
+    const withoutPicture = await screenshot(page);
+    expect(differentPixels(withoutPicture, drawn)).toBe(0);
   });
 }
 

@@ -57,9 +57,10 @@ function round(value: number): string {
   return String(Number(value.toFixed(6)));
 }
 
-// What names an element for assistive technology, the tests and the app's own look-ups; ids would
-// also repeat those of the real screen.
-const NAMING_ATTRIBUTE = / (?:role|aria-[\w-]+|tabindex|id|for|data-route-name)="[^"]*"/g;
+// What names an element for assistive technology, the tests and the app's own look-ups (the
+// route, the banner's state); ids would also repeat those of the real screen.
+const NAMING_ATTRIBUTE =
+  / (?:role|aria-[\w-]+|tabindex|id|for|data-testid|data-route-name|data-banner[\w-]*|data-placement-id)="[^"]*"/g;
 const TAG = /<[a-zA-Z][^\s/>]*(?:\s+[^\s=/>]+(?:="[^"]*")?)*\s*\/?>/g;
 
 function unescapeAttribute(value: string): string {
@@ -146,11 +147,12 @@ export function withLaunchScreen(html: string, screen: LaunchScreen, directionSc
   const firstScript = html.search(/<script\b/);
   const withScript =
     firstScript < 0
-      ? html.replace('</head>', `${script}\n</head>`)
+      ? html.replace('</head>', () => `${script}\n</head>`)
       : `${html.slice(0, firstScript)}${script}\n    ${html.slice(firstScript)}`;
+  // Replaced by functions: the texts are the app's, and may hold "$".
   return withScript
-    .replace('</head>', `<style>${screen.css}</style>\n  </head>`)
-    .replace(root, `<div id="root">${screen.html}</div>`);
+    .replace('</head>', () => `<style>${screen.css}</style>\n  </head>`)
+    .replace(root, () => `<div id="root">${screen.html}</div>`);
 }
 
 export interface LaunchScreenOptions {

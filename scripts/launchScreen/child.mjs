@@ -8,6 +8,8 @@ import { JSDOM } from 'jsdom';
 import { createServer } from 'vite';
 
 const [root, requestText] = process.argv.slice(2);
+// Standard output carries the answer alone; what the app logs while it starts goes to errors.
+for (const level of ['log', 'info', 'debug', 'warn']) console[level] = console.error;
 const request = JSON.parse(requestText);
 // The tallest screen there is: every tile is built, as on a phone whose first frame shows them.
 const HEIGHT = 100_000;
@@ -53,13 +55,18 @@ try {
   const configuration = await server.ssrLoadModule(request.configuration.module);
   const result = {};
   for (const [name, locales] of Object.entries(request.locales)) {
-    result[name] = request.widths.map((w) => {
+    result[name] = [];
+    for (const w of request.widths) {
       width = w;
       const container = win.document.getElementById('root');
-      return captureFirstScreen(container, configuration[request.configuration.factory](), locales);
-    });
+      result[name].push(
+        await captureFirstScreen(container, configuration[request.configuration.factory](), locales),
+      );
+    }
   }
   process.stdout.write(JSON.stringify(result));
 } finally {
   await server.close();
 }
+// The ad-settings client of each drawing keeps its timer.
+process.exit(0);
