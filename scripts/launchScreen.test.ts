@@ -53,7 +53,7 @@ describe('withLaunchScreen', () => {
       '/assets/launch-direction-1.js',
     );
     expect(html).toBe(
-      '<head><script type="module" blocking="render" crossorigin src="/assets/launch-direction-1.js"></script>\n' +
+      '<head><script type="module" async blocking="render" crossorigin src="/assets/launch-direction-1.js"></script>\n' +
         '    <script type="module" src="/app.js"></script><style>.x{}</style>\n  </head>' +
         '<body><div id="root"><div class="launch-screen"></div></div></body>',
     );

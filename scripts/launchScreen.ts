@@ -143,7 +143,7 @@ export function launchScreenOf(markup: string): LaunchScreen {
 export function withLaunchScreen(html: string, screen: LaunchScreen, directionScript: string): string {
   const root = '<div id="root"></div>';
   if (!html.includes(root)) throw new Error('index.html has no empty #root to draw the first screen in');
-  const script = `<script type="module" blocking="render" crossorigin src="${directionScript}"></script>`;
+  const script = `<script type="module" async blocking="render" crossorigin src="${directionScript}"></script>`;
   const firstScript = html.search(/<script\b/);
   const withScript =
     firstScript < 0
