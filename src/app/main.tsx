@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { startTransition, useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './global.css';
 import { createLumoraConfiguration } from '../config/lumora';
@@ -16,6 +16,10 @@ import { preloadScreens, screens } from './screens';
 import { startApp } from './startup';
 import { createLateWork, type LateWork } from './lateWork';
 import { retryOnce } from '../toolkit/lazyRetry';
+import { afterFirstFrame } from '../toolkit/postFrame';
+import { yieldTask } from '../toolkit/yieldTask';
+import { warmFonts } from '../toolkit/fontWarmup';
+import { firstScreenFaces } from './firstScreenFonts';
 import type { PreviewDeviceHost } from '../platform/preview';
 import { buildSettings } from '../config/settings';
 import type { SdkStarter } from '../telemetry/SentryErrorReportingClient';
@@ -34,9 +38,9 @@ interface DeviceServices {
   readonly previewHost?: PreviewDeviceHost;
 }
 
-/** Tells once the root's first render is in the document, from a task of its own after it. */
+/** Tells once the root's first render has been drawn, from a task of its own after that frame. */
 function FirstCommit({ children, onCommit }: { children: ReactNode; onCommit: () => void }) {
-  useEffect(() => void setTimeout(onCommit, 0), [onCommit]);
+  useEffect(() => void afterFirstFrame(window).then(onCommit), [onCommit]);
   return children;
 }
 
@@ -106,6 +110,7 @@ async function main(): Promise<void> {
   let firstCommit = () => undefined as void;
   const shown = new Promise<void>((resolve) => (firstCommit = resolve));
   const device = await deviceServices(preview, shown, late);
+  await yieldTask();
   const platform: Platform = {
     ...device.platform,
     // Analytics starts without being waited for; it queues up again so that its code comes after
@@ -146,8 +151,12 @@ async function main(): Promise<void> {
     historyWindow: window,
     startAds: createAdsStartup({ adNetwork: platform.adNetwork, http: platform.http }),
     ensureInitialized: () => undefined,
+    yieldTask,
+    beforeFirstRender: (config) => warmFonts(document, firstScreenFaces(config), yieldTask),
     runApp: (view) => {
-      root.render(<FirstCommit onCommit={firstCommit}>{view}</FirstCommit>);
+      // As a transition the first render yields to the browser every few milliseconds, rather
+      // than holding the main thread for the whole first screen.
+      startTransition(() => root.render(<FirstCommit onCommit={firstCommit}>{view}</FirstCommit>));
       void late.run(preloadScreens);
     },
     buildRoot: (services) => {
