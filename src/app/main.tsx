@@ -44,18 +44,14 @@ function FirstCommit({ children, onCommit }: { children: ReactNode; onCommit: ()
   return children;
 }
 
-async function deviceServices(
-  preview: PreviewModule | undefined,
-  shown: Promise<void>,
-  late: LateWork,
-): Promise<DeviceServices> {
+async function deviceServices(preview: PreviewModule | undefined, late: LateWork): Promise<DeviceServices> {
   if (preview === undefined) {
     const { createCapacitorPlatform } = await import('../platform/capacitor');
     return { platform: createCapacitorPlatform() };
   }
   // The code behind the services no first screen calls follows the first screen.
   const platform = preview.createPreviewPlatform(undefined, {
-    loadAfter: shown,
+    loadAfter: late.run(() => undefined),
     preload: (load) => void late.run(load),
   });
   const ownResponder = () =>
@@ -106,10 +102,10 @@ async function main(): Promise<void> {
   }
 
   // What follows the first screen waits for its pictures, then goes one piece at a time.
-  const late = createLateWork(window);
   let firstCommit = () => undefined as void;
   const shown = new Promise<void>((resolve) => (firstCommit = resolve));
-  const device = await deviceServices(preview, shown, late);
+  const late = createLateWork(window, shown);
+  const device = await deviceServices(preview, late);
   await yieldTask();
   const platform: Platform = {
     ...device.platform,
