@@ -95,11 +95,21 @@ function setup(analytics: 'ok' | 'fail') {
 }
 
 describe('start-up', () => {
-  it('runs its steps in order', async () => {
+  it.each([
+    ['on', false],
+    ['with the browser let in between', true],
+  ])('runs its steps in order, %s', async (_, yielding) => {
     const { deps, log, options } = setup('ok');
     const printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    await startApp(deps);
+    const gaps = yielding
+      ? {
+          yieldTask: async () => void log.push('yield'),
+          beforeFirstRender: async () => void log.push('beforeFirstRender'),
+        }
+      : {};
+    await startApp({ ...deps, ...gaps });
     expect(printed).not.toHaveBeenCalled();
+    const between = (...steps: string[]) => (yielding ? steps : []);
     expect(log).toEqual([
       'toolkit.ensureInitialized',
       'preferences.load',
@@ -110,9 +120,11 @@ describe('start-up', () => {
       'generated.drawer',
       'generated.otherPlacements',
       'generated.adServerSettings',
+      ...between('yield'),
       'reporting.init',
       'ads.start',
       'ads.done',
+      ...between('yield', 'beforeFirstRender'),
       'analytics.init',
       'runApp',
       'reporting.init returned',
