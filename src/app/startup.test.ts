@@ -141,6 +141,18 @@ describe('start-up', () => {
     expect(options.dsn).toMatch(/^https:\/\//);
   });
 
+  it('shows the first screen when the work that readies it fails, and leaves that failure to be reported', async () => {
+    vi.useFakeTimers();
+    try {
+      const { deps, log } = setup('ok');
+      await startApp({ ...deps, beforeFirstRender: () => Promise.reject(new Error('no fonts')) });
+      expect(log).toContain('runApp');
+      expect(vi.getTimerCount()).toBe(1); // the failure, rethrown from a task of its own
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('registers the analytics listener after the ads interceptors once analytics has started', async () => {
     const { deps, listener, services } = setup('ok');
     await startApp(deps);

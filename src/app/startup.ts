@@ -52,7 +52,12 @@ export async function startApp(deps: StartupDependencies): Promise<void> {
   const appRunner = async () => {
     const started = await deps.startAds({ config, platform, dispatcher, errorReporting, logs });
     await pause();
-    await deps.beforeFirstRender?.(config);
+    // Only readies the render: a failure of its own is reported and the first screen still comes.
+    await deps.beforeFirstRender?.(config).catch((error: unknown) => {
+      setTimeout(() => {
+        throw error;
+      });
+    });
     // A start-up without ads still gets a banner manager with no placements: its slots stay empty.
     const ads = {
       ...started,
