@@ -18,8 +18,7 @@ import { createLateWork, type LateWork } from './lateWork';
 import { retryOnce } from '../toolkit/lazyRetry';
 import { afterFirstFrame } from '../toolkit/postFrame';
 import { yieldTask } from '../toolkit/yieldTask';
-import { warmFonts } from '../toolkit/fontWarmup';
-import { firstScreenFaces } from './firstScreenFonts';
+import { readyFirstScreen } from './firstScreen';
 import type { PreviewDeviceHost } from '../platform/preview';
 import { buildSettings } from '../config/settings';
 import type { SdkStarter } from '../telemetry/SentryErrorReportingClient';
@@ -148,7 +147,7 @@ async function main(): Promise<void> {
     startAds: createAdsStartup({ adNetwork: platform.adNetwork, http: platform.http }),
     ensureInitialized: () => undefined,
     yieldTask,
-    beforeFirstRender: (config) => warmFonts(document, firstScreenFaces(config), yieldTask),
+    beforeFirstRender: (config) => readyFirstScreen(config, document, yieldTask),
     runApp: (view) => {
       // As a transition the first render yields to the browser every few milliseconds, rather
       // than holding the main thread for the whole first screen.
