@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { StrictMode, startTransition, type ReactNode } from 'react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createLumoraConfiguration } from '../config/lumora';
 import type { ScreenBuilders } from '../model/entry';
 import type { ErrorReportingClient } from '../platform/errorReporting';
@@ -52,7 +52,11 @@ function probeScreens(seen: AppConfig[]): ScreenBuilders {
   };
 }
 
-async function boot(generated: GeneratedConfiguration, locales: string[] = ['en-US']) {
+async function boot(
+  generated: GeneratedConfiguration,
+  locales: string[] = ['en-US'],
+  onInit?: (config: AppConfig) => void,
+) {
   const platform = {
     ...createTestPlatform({ locales }),
     analytics: { initializeApp: () => Promise.reject(new Error('off')) },
@@ -73,7 +77,7 @@ async function boot(generated: GeneratedConfiguration, locales: string[] = ['en-
     },
     buildRoot: (services) => {
       config = services.config;
-      return <RootApp services={services} screens={probeScreens(seen)} />;
+      return <RootApp services={services} screens={probeScreens(seen)} onInit={onInit} />;
     },
   });
   await act(async () => {
@@ -94,6 +98,31 @@ describe('RootApp', () => {
     expect(screen.getByRole('heading', { name: 'Sample Shots' })).toBeTruthy();
     expect(seen.every((c) => c === config)).toBe(true);
     expect(platform.orientation.calls.length).toBeGreaterThan(0);
+  });
+
+  it('initialises once, though a first render in strict mode or in a transition may run twice', async () => {
+    const onInit = vi.fn();
+    const { config } = await boot(createSampleConfiguration(), ['en-US'], onInit);
+    expect(onInit.mock.calls).toEqual([[config]]);
+
+    cleanup();
+    const again = vi.fn();
+    let view: ReactNode = null;
+    await startApp({
+      generated: createSampleConfiguration(),
+      platform: { ...createTestPlatform(), analytics: { initializeApp: () => Promise.resolve() } },
+      errorReporting: reporting,
+      startAds: () => Promise.resolve({}),
+      ensureInitialized: () => undefined,
+      runApp: (root) => (view = root),
+      buildRoot: (services) => <RootApp services={services} screens={probeScreens([])} onInit={again} />,
+    });
+    await act(async () => {
+      const { rerender } = render(<StrictMode>{null}</StrictMode>);
+      startTransition(() => rerender(<StrictMode>{view}</StrictMode>));
+    });
+    expect(screen.getByRole('heading', { name: 'Sample Home' })).toBeTruthy();
+    expect(again).toHaveBeenCalledOnce();
   });
 
   it.each([

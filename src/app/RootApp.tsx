@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { EntrySourceScope, ScreenBuildersScope, type ScreenBuilders } from '../model/entry';
 import { BackProvider } from '../toolkit/back';
 import { Navigator, NavigatorKey, type NavigatorObserver } from '../toolkit/navigator';
@@ -18,16 +18,20 @@ export interface RootAppProps {
   readonly services: AppServices;
   readonly screens: ScreenBuilders;
   readonly wrapNavigator?: NavigatorWrapper;
-  /** Runs once per process when the root's state is created (the rate prompt's init). */
+  /** Runs once per process when the root's state is first committed (the rate prompt's init). */
   readonly onInit?: (config: AppConfig) => void;
 }
 
 export function RootApp({ services, screens, wrapNavigator = passThrough, onInit }: RootAppProps) {
   const { config, platform, dispatcher, errorReporting, orientation, back } = services;
-  const [navigatorKey] = useState(() => {
+  const [navigatorKey] = useState(() => new NavigatorKey());
+  // Not from the state's initialiser: a render that yields may be thrown away and run it again.
+  const initialised = useRef(false);
+  useEffect(() => {
+    if (initialised.current) return;
+    initialised.current = true;
     onInit?.(config);
-    return new NavigatorKey();
-  });
+  }, [onInit, config]);
 
   const locale = useMemo(() => supportedLocale(platform.locales.preferredLocales()), [platform]);
 

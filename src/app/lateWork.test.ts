@@ -107,6 +107,44 @@ describe('late work', () => {
     expect(order).toEqual(['first', 'failing', 'third']);
   });
 
+  it('looks for the pictures once the first screen is there, and waits for it only so long', async () => {
+    const pictures: FakeImage[] = [];
+    const { win, drawFrame, idleNow } = fakeWindow(pictures);
+    let showFirstScreen!: () => void;
+    const task = vi.fn();
+    void createLateWork(win, new Promise<void>((resolve) => (showFirstScreen = resolve))).run(task);
+    drawFrame();
+    await flush();
+    idleNow();
+    await flush();
+    expect(task).not.toHaveBeenCalled(); // a frame before the first screen counts for nothing
+    pictures.push(new FakeImage());
+    showFirstScreen();
+    await flush();
+    drawFrame();
+    await flush();
+    idleNow();
+    await flush();
+    expect(task).not.toHaveBeenCalled(); // its picture is still coming
+    pictures[0]!.arrive();
+    await flush();
+    idleNow();
+    await flush();
+    expect(task).toHaveBeenCalledOnce();
+
+    const failed = fakeWindow([], false);
+    const late = vi.fn();
+    void createLateWork(failed.win, new Promise(() => undefined)).run(late);
+    await vi.advanceTimersByTimeAsync(PICTURES_WAIT_MS - 1);
+    failed.drawFrame();
+    await flush();
+    expect(late).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    failed.drawFrame();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(late).toHaveBeenCalledOnce();
+  });
+
   it('without requestIdleCallback, a timer stands in for the idle slot', async () => {
     const { win, drawFrame } = fakeWindow([], false);
     const task = vi.fn();

@@ -64,9 +64,21 @@ export interface LateWork {
  * The queue for the work that follows the first screen (code of later screens, the reporting
  * transport, analytics). One task at a time, so they do not fight the pictures or each other.
  */
-export function createLateWork(win: LateWorkWindow | undefined): LateWork {
+export function createLateWork(
+  win: LateWorkWindow | undefined,
+  /** Settles once the first screen is in the document: its pictures are looked for after that. */
+  firstScreen?: Promise<unknown>,
+): LateWork {
   if (!win) return { run: async (task) => task() };
-  let tail: Promise<unknown> = nextFrame(win).then(() => picturesArrived(win));
+  const drawn =
+    firstScreen === undefined
+      ? nextFrame(win)
+      : // A first screen that never comes (a start-up that failed) holds nothing up for long.
+        new Promise<unknown>((resolve) => {
+          win.setTimeout(() => resolve(undefined), PICTURES_WAIT_MS);
+          void firstScreen.then(resolve, resolve);
+        }).then(() => nextFrame(win));
+  let tail: Promise<unknown> = drawn.then(() => picturesArrived(win));
   return {
     run: (task) => {
       const result = tail.then(() => idle(win)).then(task);

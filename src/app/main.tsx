@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { startTransition, useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './global.css';
 import { createLumoraConfiguration } from '../config/lumora';
@@ -16,6 +16,9 @@ import { preloadScreens, screens } from './screens';
 import { startApp } from './startup';
 import { createLateWork, type LateWork } from './lateWork';
 import { retryOnce } from '../toolkit/lazyRetry';
+import { afterFirstFrame } from '../toolkit/postFrame';
+import { yieldTask } from '../toolkit/yieldTask';
+import { readyFirstScreen } from './firstScreen';
 import type { PreviewDeviceHost } from '../platform/preview';
 import { buildSettings } from '../config/settings';
 import type { SdkStarter } from '../telemetry/SentryErrorReportingClient';
@@ -34,24 +37,20 @@ interface DeviceServices {
   readonly previewHost?: PreviewDeviceHost;
 }
 
-/** Tells once the root's first render is in the document, from a task of its own after it. */
+/** Tells once the root's first render has been drawn, from a task of its own after that frame. */
 function FirstCommit({ children, onCommit }: { children: ReactNode; onCommit: () => void }) {
-  useEffect(() => void setTimeout(onCommit, 0), [onCommit]);
+  useEffect(() => void afterFirstFrame(window).then(onCommit), [onCommit]);
   return children;
 }
 
-async function deviceServices(
-  preview: PreviewModule | undefined,
-  shown: Promise<void>,
-  late: LateWork,
-): Promise<DeviceServices> {
+async function deviceServices(preview: PreviewModule | undefined, late: LateWork): Promise<DeviceServices> {
   if (preview === undefined) {
     const { createCapacitorPlatform } = await import('../platform/capacitor');
     return { platform: createCapacitorPlatform() };
   }
   // The code behind the services no first screen calls follows the first screen.
   const platform = preview.createPreviewPlatform(undefined, {
-    loadAfter: shown,
+    loadAfter: late.run(() => undefined),
     preload: (load) => void late.run(load),
   });
   const ownResponder = () =>
@@ -102,10 +101,11 @@ async function main(): Promise<void> {
   }
 
   // What follows the first screen waits for its pictures, then goes one piece at a time.
-  const late = createLateWork(window);
   let firstCommit = () => undefined as void;
   const shown = new Promise<void>((resolve) => (firstCommit = resolve));
-  const device = await deviceServices(preview, shown, late);
+  const late = createLateWork(window, shown);
+  const device = await deviceServices(preview, late);
+  await yieldTask();
   const platform: Platform = {
     ...device.platform,
     // Analytics starts without being waited for; it queues up again so that its code comes after
@@ -146,8 +146,12 @@ async function main(): Promise<void> {
     historyWindow: window,
     startAds: createAdsStartup({ adNetwork: platform.adNetwork, http: platform.http }),
     ensureInitialized: () => undefined,
+    yieldTask,
+    beforeFirstRender: (config) => readyFirstScreen(config, document, yieldTask),
     runApp: (view) => {
-      root.render(<FirstCommit onCommit={firstCommit}>{view}</FirstCommit>);
+      // As a transition the first render yields to the browser every few milliseconds, rather
+      // than holding the main thread for the whole first screen.
+      startTransition(() => root.render(<FirstCommit onCommit={firstCommit}>{view}</FirstCommit>));
       void late.run(preloadScreens);
     },
     buildRoot: (services) => {

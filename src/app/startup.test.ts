@@ -95,11 +95,21 @@ function setup(analytics: 'ok' | 'fail') {
 }
 
 describe('start-up', () => {
-  it('runs its steps in order', async () => {
+  it.each([
+    ['on', false],
+    ['with the browser let in between', true],
+  ])('runs its steps in order, %s', async (_, yielding) => {
     const { deps, log, options } = setup('ok');
     const printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    await startApp(deps);
+    const gaps = yielding
+      ? {
+          yieldTask: async () => void log.push('yield'),
+          beforeFirstRender: async () => void log.push('beforeFirstRender'),
+        }
+      : {};
+    await startApp({ ...deps, ...gaps });
     expect(printed).not.toHaveBeenCalled();
+    const between = (...steps: string[]) => (yielding ? steps : []);
     expect(log).toEqual([
       'toolkit.ensureInitialized',
       'preferences.load',
@@ -110,9 +120,11 @@ describe('start-up', () => {
       'generated.drawer',
       'generated.otherPlacements',
       'generated.adServerSettings',
+      ...between('yield'),
       'reporting.init',
       'ads.start',
       'ads.done',
+      ...between('yield', 'beforeFirstRender'),
       'analytics.init',
       'runApp',
       'reporting.init returned',
@@ -127,6 +139,18 @@ describe('start-up', () => {
       sampleRate: 0.1,
     });
     expect(options.dsn).toMatch(/^https:\/\//);
+  });
+
+  it('shows the first screen when the work that readies it fails, and leaves that failure to be reported', async () => {
+    vi.useFakeTimers();
+    try {
+      const { deps, log } = setup('ok');
+      await startApp({ ...deps, beforeFirstRender: () => Promise.reject(new Error('no fonts')) });
+      expect(log).toContain('runApp');
+      expect(vi.getTimerCount()).toBe(1); // the failure, rethrown from a task of its own
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('registers the analytics listener after the ads interceptors once analytics has started', async () => {

@@ -9,6 +9,7 @@ import type { GeneratedConfiguration } from '../runtime/generated';
 import { OrientationCubit } from '../runtime/orientation';
 import type { AdsStartup, AppServices } from '../runtime/services';
 import { BackDispatcher } from '../toolkit/back';
+import type { AppConfig } from '../runtime/AppConfig';
 import { buildAppConfig } from './generated';
 
 export interface StartupDependencies {
@@ -24,21 +25,39 @@ export interface StartupDependencies {
   /** The window whose history mirrors the navigator; none in tests that do not need it. */
   readonly historyWindow?: Window;
   readonly createAnalyticsListener?: (platform: Platform) => NavigationInterceptor;
+  /**
+   * Lets the browser run between the steps (building the record, the ads, the first render), so
+   * that no single task holds the main thread for all of them. By default the steps run on.
+   */
+  readonly yieldTask?: () => Promise<void>;
+  /** Work that readies the first render (nothing the app depends on), once the ads are done. */
+  readonly beforeFirstRender?: (config: AppConfig) => Promise<void>;
 }
 
 /** The entry point's sequence. Error reporting comes first; ads finish before the first screen. */
 export async function startApp(deps: StartupDependencies): Promise<void> {
   const { platform, errorReporting } = deps;
   const logs = deps.logs ?? new LogSinks();
+  const pause = async () => {
+    if (deps.yieldTask) await deps.yieldTask();
+  };
 
   deps.ensureInitialized();
   void platform.preferences.instance().catch(() => undefined);
   const config = buildAppConfig(deps.generated);
   logs.debugPrint = () => undefined;
+  await pause();
 
   const dispatcher = new NavigationDispatcher(errorReporting);
   const appRunner = async () => {
     const started = await deps.startAds({ config, platform, dispatcher, errorReporting, logs });
+    await pause();
+    // Only readies the render: a failure of its own is reported and the first screen still comes.
+    await deps.beforeFirstRender?.(config).catch((error: unknown) => {
+      setTimeout(() => {
+        throw error;
+      });
+    });
     // A start-up without ads still gets a banner manager with no placements: its slots stay empty.
     const ads = {
       ...started,
