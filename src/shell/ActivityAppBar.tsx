@@ -11,7 +11,7 @@ import { useNavigator, useRoute } from '../toolkit/navigator/context';
 import { ABOUT_ROUTE, appBarActions, leadingControl, type BarKind } from './appBarRules';
 import { useDrawerControl } from './DrawerControl';
 import { openAbout, preloadAbout } from './openAbout';
-import { whenIdle } from './idle';
+import { whenIdle } from '../toolkit/idle';
 import { LazySearchField, preloadSearch } from './lazySearch';
 import { ScreenSearchScope } from './ScreenSearch';
 import styles from './ActivityAppBar.module.css';

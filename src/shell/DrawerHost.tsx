@@ -3,7 +3,7 @@ import { useBackClaim } from '../toolkit/back/BackProvider';
 import { useCubitState } from '../toolkit/cubit';
 import { retryingLazy } from '../toolkit/lazyRetry';
 import type { DrawerControl } from './DrawerControl';
-import { whenIdle } from './idle';
+import { whenIdle } from '../toolkit/idle';
 
 const loadDrawer = () => import('./AppDrawer');
 const AppDrawer = retryingLazy(() => loadDrawer().then((m) => m.default));

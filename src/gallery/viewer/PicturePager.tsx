@@ -14,6 +14,7 @@ import { Virtual } from 'swiper/modules';
 import 'swiper/css';
 import type { GalleryPicture } from '../../model/activity';
 import { assetUrl } from '../../model/assets';
+import { whenIdle } from '../../toolkit/idle';
 import { useElementSize } from '../../toolkit/useElementSize';
 import type { PictureCache } from '../images/pictureCache';
 import { NeighbourWarmer, neighbourIndexes, pageWindow } from './neighbours';
@@ -60,16 +61,6 @@ function initialSlides(index: number, count: number, stride: number): Slides {
   return { from, to, offset: from * stride };
 }
 
-/** Runs `work` once the engine is idle (soon, at the latest after `timeoutMs`); answers a cancel. */
-function whenIdle(work: () => void, timeoutMs: number): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(work, { timeout: timeoutMs });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(work, 0);
-  return () => clearTimeout(timer);
-}
-
 /** Runs `work` once: two frames after it is first asked for, in the idle time that follows. */
 class AfterFramesThenIdle {
   private requested = false;
@@ -82,7 +73,7 @@ class AfterFramesThenIdle {
     this.requested = true;
     let frame = requestAnimationFrame(() => {
       frame = requestAnimationFrame(() => {
-        this.cancelPending = whenIdle(this.work, SETTLE_TIMEOUT_MS);
+        this.cancelPending = whenIdle(this.work, SETTLE_TIMEOUT_MS, 0);
       });
     });
     this.cancelPending = () => cancelAnimationFrame(frame);
@@ -256,7 +247,7 @@ export function PicturePager(props: PicturePagerProps): ReactNode {
       return picture === undefined ? [] : [assetUrl(picture.image)];
     });
     // Work ahead: out of the frames of the swipe that brought the page in.
-    return whenIdle(() => warmer.keep(urls), SETTLE_TIMEOUT_MS);
+    return whenIdle(() => warmer.keep(urls), SETTLE_TIMEOUT_MS, 0);
   }, [warmer, pictures, currentIndex, settled]);
 
   const built: number[] = [];
