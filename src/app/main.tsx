@@ -74,14 +74,17 @@ async function previewSdk(
   start: SdkStarter,
 ): Promise<SdkStarter> {
   const dsn = buildSettings.previewErrorReportingDsn;
-  const { makeFetchTransport } = await import('@sentry/browser');
+  const [{ makeFetchTransport }, reporting] = await Promise.all([
+    import('@sentry/browser'),
+    preview.loadPreviewReporting(),
+  ]);
   return (options) =>
     start({
       ...options,
-      dsn: dsn === '' ? preview.PREVIEW_PLACEHOLDER_DSN : dsn,
-      environment: preview.PREVIEW_REPORTING_ENVIRONMENT,
+      dsn: dsn === '' ? reporting.PREVIEW_PLACEHOLDER_DSN : dsn,
+      environment: reporting.PREVIEW_REPORTING_ENVIRONMENT,
       transport: (transportOptions) =>
-        preview.previewReportTransport(host, dsn === '' ? undefined : makeFetchTransport(transportOptions)),
+        reporting.previewReportTransport(host, dsn === '' ? undefined : makeFetchTransport(transportOptions)),
     });
 }
 

@@ -88,9 +88,7 @@ export function createPreviewPlatform(
   };
 }
 export { previewPromotionHttp } from './promotion';
-export {
-  PREVIEW_PLACEHOLDER_DSN,
-  PREVIEW_REPORTING_ENVIRONMENT,
-  previewReportTransport,
-  type ReportTransport,
-} from './reporting';
+export type { ReportTransport } from './reporting';
+
+/** The preview's reporting pieces; error reporting starts after the first screen, and so do they. */
+export const loadPreviewReporting = () => import('./reporting');
