@@ -7,7 +7,7 @@ import type { Platform } from '../platform/platform';
 import { isNativeShell } from '../platform/shell';
 import { LogSinks } from '../telemetry/logSinks';
 import { DeferredErrorReportingClient } from '../telemetry/DeferredErrorReportingClient';
-import { createAdsStartup } from '../ads/adsStartup';
+import { createAdsStartup, preloadAdsCode } from '../ads/adsStartup';
 import { BannerSlot } from '../ads/BannerSlot';
 import { deferEngagement } from '../engagement/deferred';
 import { ScaffoldSlotsScope, type ScaffoldSlots } from '../shell/ScaffoldSlots';
@@ -147,7 +147,11 @@ async function main(): Promise<void> {
     errorReporting,
     logs,
     historyWindow: window,
-    startAds: createAdsStartup({ adNetwork: platform.adNetwork, http: platform.http }),
+    startAds: createAdsStartup({
+      adNetwork: platform.adNetwork,
+      http: platform.http,
+      answersAfter: late.run(() => undefined),
+    }),
     ensureInitialized: () => undefined,
     yieldTask,
     beforeFirstRender: (config) => readyFirstScreen(config, document, yieldTask),
@@ -156,6 +160,7 @@ async function main(): Promise<void> {
       // than holding the main thread for the whole first screen.
       startTransition(() => root.render(<FirstCommit onCommit={firstCommit}>{view}</FirstCommit>));
       void late.run(preloadScreens);
+      void late.run(preloadAdsCode);
     },
     buildRoot: (services) => {
       // The rate service, the promotion and the notice's check do nothing before the first frame.
