@@ -69,6 +69,9 @@ export class AdSettingsClient implements AdsSwitch {
   private readonly random: () => number;
   private answers: PingAnswers | undefined;
   private answersLoad: Promise<PingAnswers> | undefined;
+  // Answers that came and wait for the code that applies them.
+  private waitingAnswers = 0;
+  private hurry: () => void = () => undefined;
 
   constructor(
     readonly path: string,
@@ -120,8 +123,15 @@ export class AdSettingsClient implements AdsSwitch {
       const url = this.pingUrl();
       this.deps.logs.console(`Ping url -> ${url}`);
       const response = await this.deps.http.get(url);
-      const answers = this.answers ?? (await this.answersCode());
-      this.answers = answers;
+      if (this.answers === undefined) {
+        this.waitingAnswers += 1;
+        try {
+          this.answers = await this.answersCode();
+        } finally {
+          this.waitingAnswers -= 1;
+        }
+      }
+      const answers = this.answers;
       const answer: unknown = JSON.parse(response.body);
       this.deps.logs.console(consoleLine(JSON.stringify(answer)));
       answers.applyAnswer(answer, this, this.random);
@@ -150,14 +160,32 @@ export class AdSettingsClient implements AdsSwitch {
     return `${scheme}://${authority}${this.path}?${search}`;
   }
 
+  /**
+   * Settles once every answer that has come is applied; none when nothing waits. The code is
+   * fetched at once for it: a navigation must not be decided on settings already answered.
+   */
+  settled(): Promise<void> | undefined {
+    if (this.waitingAnswers === 0) return undefined;
+    this.hurry();
+    // Registered after the waiting pings on the same promise, so this runs after they applied.
+    return this.answersCode().then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   // Answers that come while the code is on its way wait on one promise, so they apply in order.
   private answersCode(): Promise<PingAnswers> {
-    this.answersLoad ??= (this.deps.answersAfter ?? Promise.resolve())
-      .then(loadPingAnswers)
-      .catch((error: unknown) => {
-        this.answersLoad = undefined;
-        throw error;
-      });
+    if (this.answersLoad === undefined) {
+      const hurried = new Promise<void>((resolve) => (this.hurry = resolve));
+      const after = this.deps.answersAfter ?? Promise.resolve();
+      this.answersLoad = Promise.race([after, hurried])
+        .then(loadPingAnswers)
+        .catch((error: unknown) => {
+          this.answersLoad = undefined;
+          throw error;
+        });
+    }
     return this.answersLoad;
   }
 

@@ -29,6 +29,8 @@ export function loadPacing(): Promise<Pacing> {
 export interface AdsSwitch {
   readonly adsEnabled: boolean;
   readonly settings: AdServerSettings;
+  /** Settles once the answers that have come are applied; none when nothing waits. */
+  settled?(): Promise<void> | undefined;
 }
 
 /** What the manager knows of one placement's ad. */
@@ -95,9 +97,11 @@ export class InterstitialManager implements NavigationInterceptor {
   }
 
   interceptNavigation(activity: Activity, proceed: () => void): Promise<boolean> {
+    // The server's answers that came before this navigation count for it.
+    const answered = this.adsSwitch()?.settled?.();
     const ready = pacing;
-    if (ready) return Promise.resolve(ready.decide(this, activity, proceed));
-    return loadPacing().then((loaded) => loaded.decide(this, activity, proceed));
+    if (ready && answered === undefined) return Promise.resolve(ready.decide(this, activity, proceed));
+    return Promise.all([loadPacing(), answered]).then(([loaded]) => loaded.decide(this, activity, proceed));
   }
 
   onNavigation(): void {}
