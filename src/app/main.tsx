@@ -150,7 +150,8 @@ async function main(): Promise<void> {
     startAds: createAdsStartup({
       adNetwork: platform.adNetwork,
       http: platform.http,
-      answersAfter: late.run(() => undefined),
+      // Applying an answer is not on the first frame; the code for it comes once that is drawn.
+      answersAfter: shown,
     }),
     ensureInitialized: () => undefined,
     yieldTask,
@@ -159,8 +160,7 @@ async function main(): Promise<void> {
       // As a transition the first render yields to the browser every few milliseconds, rather
       // than holding the main thread for the whole first screen.
       startTransition(() => root.render(<FirstCommit onCommit={firstCommit}>{view}</FirstCommit>));
-      void late.run(preloadScreens);
-      void late.run(preloadAdsCode);
+      void late.run(() => Promise.all([preloadScreens(), preloadAdsCode()]));
     },
     buildRoot: (services) => {
       // The rate service, the promotion and the notice's check do nothing before the first frame.
