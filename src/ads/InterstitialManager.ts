@@ -3,16 +3,34 @@ import type { Activity } from '../model/activity';
 import type { AdNetwork, InterstitialEvent } from '../platform/adNetwork';
 import type { NavigationInterceptor } from '../shell/NavigationDispatcher';
 import type { LogSinks } from '../telemetry/logSinks';
-import { adEventLine, failurePayload } from './adLog';
+import { retryOnce } from '../toolkit/lazyRetry';
 
-export const INTERSTITIAL_KIND = 'facebookInterstitial';
-/** No new load for this long after a load error. */
-export const LOAD_ERROR_BACKOFF_MS = 30_000;
+export { INTERSTITIAL_KIND, LOAD_ERROR_BACKOFF_MS } from './interstitialKinds';
+
+// What decides on a navigation, and what follows the network's events, is needed only from the
+// first navigation on: start-up fetches it once the first screen is up, else that navigation does.
+type Pacing = typeof import('./interstitialPacing');
+let pacing: Pacing | undefined;
+let pacingLoad: Promise<Pacing> | undefined;
+
+/** Fetches the pacing code; a failed fetch is tried again by the next call. */
+export function loadPacing(): Promise<Pacing> {
+  pacingLoad ??= retryOnce(() => import('./interstitialPacing')).then(
+    (loaded) => (pacing = loaded),
+    (error: unknown) => {
+      pacingLoad = undefined;
+      throw error;
+    },
+  );
+  return pacingLoad;
+}
 
 /** What the manager reads of the ad-settings client: the server's switch and our own. */
 export interface AdsSwitch {
   readonly adsEnabled: boolean;
   readonly settings: AdServerSettings;
+  /** Settles once the answers that have come are applied; none when nothing waits. */
+  settled?(): Promise<void> | undefined;
 }
 
 /** What the manager knows of one placement's ad. */
@@ -38,8 +56,8 @@ export class InterstitialManager implements NavigationInterceptor {
   lastShownPlacement: InterstitialPlacement | undefined;
   /** Routes kept free of interstitials; the promotion rewrites this set in place. */
   readonly excludedRoutes = new Set<string>();
-  // The network hands every interstitial event to the placement that asked for a load last.
-  private loadRequester: InterstitialPlacement | undefined;
+  /** The network hands every interstitial event to the placement that asked for a load last. */
+  loadRequester: InterstitialPlacement | undefined;
   private readonly states = new Map<InterstitialPlacement, PlacementState>();
   private readonly owned = new Set<InterstitialPlacement>();
 
@@ -48,9 +66,9 @@ export class InterstitialManager implements NavigationInterceptor {
    * it; until then nothing is switched off.
    */
   constructor(
-    private readonly network: AdNetwork,
-    private readonly logs: Pick<LogSinks, 'developer'>,
-    private readonly adsSwitch: () => AdsSwitch | undefined = () => undefined,
+    readonly network: AdNetwork,
+    readonly logs: Pick<LogSinks, 'developer'>,
+    readonly adsSwitch: () => AdsSwitch | undefined = () => undefined,
   ) {
     network.onInterstitialEvent((event) => this.handleEvent(event));
   }
@@ -79,104 +97,21 @@ export class InterstitialManager implements NavigationInterceptor {
   }
 
   interceptNavigation(activity: Activity, proceed: () => void): Promise<boolean> {
-    return Promise.resolve(this.decide(activity, proceed));
+    // The server's answers that came before this navigation count for it.
+    const answered = this.adsSwitch()?.settled?.();
+    const ready = pacing;
+    if (ready && answered === undefined) return Promise.resolve(ready.decide(this, activity, proceed));
+    return Promise.all([loadPacing(), answered]).then(([loaded]) => loaded.decide(this, activity, proceed));
   }
 
   onNavigation(): void {}
 
-  private decide(activity: Activity, proceed: () => void): boolean {
-    if (
-      this.placements.length === 0 ||
-      !activity.interstitialOnOpen ||
-      activity.interstitialAdKinds.length === 0
-    ) {
-      return false;
-    }
-    if (this.excludedRoutes.has(activity.route)) return false;
-    const candidates = activity.interstitialAdKinds.includes(INTERSTITIAL_KIND) ? [...this.placements] : [];
-    if (candidates.length === 0) return false;
-
-    const now = Date.now();
-    // An ad that never reported its dismissal: that tap is lost.
-    this.pendingNavigation = undefined;
-    if (this.lastShownAtMs !== 0 && now - this.lastShownAtMs < this.minIntervalMs) return false;
-
-    let shownLast: InterstitialPlacement | undefined;
-    for (const placement of candidates) {
-      const state = this.stateOf(placement);
-      if (!state.loaded && !state.loading) this.load(placement, now);
-      if (!state.loaded) continue;
-      if (this.switchedOffByServer()) continue;
-      if (placement !== this.lastShownPlacement) {
-        this.show(placement, proceed, now);
-        return true;
-      }
-      shownLast = placement;
-    }
-    if (shownLast) {
-      this.show(shownLast, proceed, now);
-      return true;
-    }
-    return false;
-  }
-
-  private switchedOffByServer(): boolean {
-    const settings = this.adsSwitch();
-    return settings !== undefined && settings.settings.enabled && !settings.adsEnabled;
-  }
-
-  private show(placement: InterstitialPlacement, proceed: () => void, now: number): void {
-    this.pendingNavigation = proceed;
-    this.lastShownAtMs = now;
-    this.lastShownPlacement = placement;
-    const state = this.stateOf(placement);
-    if (!state.loaded) return;
-    state.loaded = false;
-    this.network.showInterstitial(placement.placementId, 0).catch((error: unknown) => {
-      this.deliver(placement, 'error', failurePayload(placement.placementId, error));
-    });
-  }
-
-  private load(placement: InterstitialPlacement, now = Date.now()): void {
-    const state = this.stateOf(placement);
-    if (now < state.loadErrorAt + LOAD_ERROR_BACKOFF_MS) return;
-    state.loading = true;
-    state.loaded = false;
-    this.loadRequester = placement;
-    this.network.loadInterstitial(placement.placementId).catch((error: unknown) => {
-      this.deliver(placement, 'error', failurePayload(placement.placementId, error));
-    });
-  }
-
   private handleEvent(event: InterstitialEvent): void {
     const placement = this.loadRequester;
-    if (placement) this.deliver(placement, event.name, event.payload);
-  }
-
-  private deliver(
-    placement: InterstitialPlacement,
-    name: InterstitialEvent['name'],
-    payload: InterstitialEvent['payload'],
-  ): void {
-    this.logs.developer(adEventLine('Facebook Interstitial Ad: ', name, payload));
-    const state = this.stateOf(placement);
-    state.loading = false;
-    switch (name) {
-      case 'dismissed': {
-        const pending = this.pendingNavigation;
-        this.pendingNavigation = undefined;
-        pending?.();
-        this.load(placement);
-        break;
-      }
-      case 'error':
-        state.loadErrorAt = Date.now();
-        break;
-      case 'loaded':
-        state.loaded = true;
-        break;
-      default:
-        break;
-    }
+    if (!placement) return;
+    // Events only follow a load, which the pacing code asked for: it is here.
+    const ready = pacing;
+    if (ready) ready.deliver(this, placement, event.name, event.payload);
+    else void loadPacing().then((loaded) => loaded.deliver(this, placement, event.name, event.payload));
   }
 }

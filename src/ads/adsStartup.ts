@@ -1,9 +1,9 @@
 import type { AdsRuntime, AdsStartup } from '../runtime/services';
 import type { AdNetwork } from '../platform/adNetwork';
 import type { HttpClient } from '../platform/http';
-import { AdSettingsClient, PING_PATH, type PingTransport } from './AdSettingsClient';
+import { AdSettingsClient, loadPingAnswers, PING_PATH, type PingTransport } from './AdSettingsClient';
 import { BannerManager } from './BannerManager';
-import { InterstitialManager } from './InterstitialManager';
+import { InterstitialManager, loadPacing } from './InterstitialManager';
 
 /** The ad network needs an SDK level of at least this; below it (or unknown, -1) no ad is shown. */
 export const MIN_ADS_SDK_LEVEL = 20;
@@ -17,6 +17,19 @@ export interface AdsStartupServices {
   readonly random?: () => number;
   /** Only for tests against a local server. */
   readonly pingTransport?: PingTransport;
+  /** Ping answers are applied once this settles (the first screen is up); the pings go out at once. */
+  readonly answersAfter?: Promise<unknown>;
+}
+
+/**
+ * Fetches what applies ping answers and paces interstitials ahead of their first use. Never
+ * fails: that use fetches again.
+ */
+export function preloadAdsCode(): Promise<void> {
+  return Promise.all([loadPingAnswers(), loadPacing()]).then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 type MutableRuntime = { -readonly [K in keyof AdsRuntime]: AdsRuntime[K] };
@@ -41,6 +54,7 @@ export function createAdsStartup(services: AdsStartupServices): AdsStartup {
         logs,
         random: services.random,
         transport: services.pingTransport,
+        answersAfter: services.answersAfter,
       });
       runtime.adSettingsClient = client;
       client.observe(platform.lifecycle);

@@ -1,25 +1,12 @@
-import { AppConfig } from '../runtime/AppConfig';
 import type { GeneratedConfiguration } from '../runtime/generated';
+import { assembleAppConfig } from './appConfigRecord';
 import { checkConfiguration } from './configCheck';
 
-/** Takes the generated values in the start-up order, checks them, then builds the record. */
-export function buildAppConfig(generated: GeneratedConfiguration): AppConfig {
-  const activities = generated.activities();
-  const appTheme = generated.theme();
-  const bannerPlacements = generated.bannerPlacements();
-  const interstitialPlacements = generated.interstitialPlacements();
-  const drawer = generated.drawer();
-  const otherPlacements = generated.otherPlacements();
-  const adServerSettings = generated.adServerSettings();
-  checkConfiguration({ activities, drawer, initialRoute: generated.constants.initialRoute });
-  return new AppConfig({
-    ...generated.constants,
-    activities,
-    appTheme,
-    drawer,
-    interstitialPlacements,
-    bannerPlacements,
-    otherPlacements,
-    adServerSettings,
-  });
+/**
+ * Takes the generated values in the start-up order, checks them, then builds the record. The
+ * build runs this on the compiled-in configuration (for its icon fonts), so a configuration that
+ * breaks an invariant fails the build; start-up then only assembles the record.
+ */
+export function buildAppConfig(generated: GeneratedConfiguration) {
+  return assembleAppConfig(generated, checkConfiguration);
 }

@@ -7,7 +7,7 @@ import type { Platform } from '../platform/platform';
 import { isNativeShell } from '../platform/shell';
 import { LogSinks } from '../telemetry/logSinks';
 import { DeferredErrorReportingClient } from '../telemetry/DeferredErrorReportingClient';
-import { createAdsStartup } from '../ads/adsStartup';
+import { createAdsStartup, preloadAdsCode } from '../ads/adsStartup';
 import { BannerSlot } from '../ads/BannerSlot';
 import { deferEngagement } from '../engagement/deferred';
 import { ScaffoldSlotsScope, type ScaffoldSlots } from '../shell/ScaffoldSlots';
@@ -74,14 +74,17 @@ async function previewSdk(
   start: SdkStarter,
 ): Promise<SdkStarter> {
   const dsn = buildSettings.previewErrorReportingDsn;
-  const { makeFetchTransport } = await import('@sentry/browser');
+  const [{ makeFetchTransport }, reporting] = await Promise.all([
+    import('@sentry/browser'),
+    preview.loadPreviewReporting(),
+  ]);
   return (options) =>
     start({
       ...options,
-      dsn: dsn === '' ? preview.PREVIEW_PLACEHOLDER_DSN : dsn,
-      environment: preview.PREVIEW_REPORTING_ENVIRONMENT,
+      dsn: dsn === '' ? reporting.PREVIEW_PLACEHOLDER_DSN : dsn,
+      environment: reporting.PREVIEW_REPORTING_ENVIRONMENT,
       transport: (transportOptions) =>
-        preview.previewReportTransport(host, dsn === '' ? undefined : makeFetchTransport(transportOptions)),
+        reporting.previewReportTransport(host, dsn === '' ? undefined : makeFetchTransport(transportOptions)),
     });
 }
 
@@ -144,7 +147,12 @@ async function main(): Promise<void> {
     errorReporting,
     logs,
     historyWindow: window,
-    startAds: createAdsStartup({ adNetwork: platform.adNetwork, http: platform.http }),
+    startAds: createAdsStartup({
+      adNetwork: platform.adNetwork,
+      http: platform.http,
+      // Applying an answer is not on the first frame; the code for it comes once that is drawn.
+      answersAfter: shown,
+    }),
     ensureInitialized: () => undefined,
     yieldTask,
     beforeFirstRender: (config) => readyFirstScreen(config, document, yieldTask),
@@ -152,7 +160,7 @@ async function main(): Promise<void> {
       // As a transition the first render yields to the browser every few milliseconds, rather
       // than holding the main thread for the whole first screen.
       startTransition(() => root.render(<FirstCommit onCommit={firstCommit}>{view}</FirstCommit>));
-      void late.run(preloadScreens);
+      void late.run(() => Promise.all([preloadScreens(), preloadAdsCode()]));
     },
     buildRoot: (services) => {
       // The rate service, the promotion and the notice's check do nothing before the first frame.

@@ -10,7 +10,7 @@ import { OrientationCubit } from '../runtime/orientation';
 import type { AdsStartup, AppServices } from '../runtime/services';
 import { BackDispatcher } from '../toolkit/back';
 import type { AppConfig } from '../runtime/AppConfig';
-import { buildAppConfig } from './generated';
+import { assembleAppConfig } from './appConfigRecord';
 
 export interface StartupDependencies {
   readonly generated: GeneratedConfiguration;
@@ -44,7 +44,8 @@ export async function startApp(deps: StartupDependencies): Promise<void> {
 
   deps.ensureInitialized();
   void platform.preferences.instance().catch(() => undefined);
-  const config = buildAppConfig(deps.generated);
+  // The build has checked the compiled-in configuration (see buildAppConfig).
+  const config = assembleAppConfig(deps.generated);
   logs.debugPrint = () => undefined;
   await pause();
 

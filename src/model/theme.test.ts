@@ -6,12 +6,11 @@ import {
   TEXT_ROLES,
   TEXT_ROLE_SIZES,
   buildActivityTheme,
-  buildDrawerTheme,
   deriveThemeFromScheme,
-  drawerThemeToCssVars,
   themeFor,
   themeToCssVars,
 } from './theme';
+import { buildDrawerTheme, drawerThemeToCssVars } from './drawerTheme';
 
 const appTheme = createLumoraConfiguration().theme();
 const scheme = appTheme.colorScheme;

@@ -65,15 +65,6 @@ export type AppTheme = ThemeData;
 /** An activity's own, complete theme. */
 export type ActivityTheme = ThemeData;
 
-export interface DrawerTheme {
-  readonly colors: DerivedColors;
-  readonly typography: 'material2018';
-  readonly textTheme: TextTheme;
-  readonly primaryTextTheme: TextTheme;
-  readonly iconTheme: IconThemeData;
-  readonly divider: { readonly color: Argb; readonly thickness: number; readonly indent: number };
-}
-
 export const TEXT_ROLE_SIZES: Readonly<Record<(typeof TEXT_ROLES)[number], number>> = {
   displayLarge: 96,
   displayMedium: 60,
@@ -162,30 +153,16 @@ export function buildActivityTheme(app: AppTheme, scheme: ColorScheme): Activity
   };
 }
 
-export function buildDrawerTheme(current: ThemeData): DrawerTheme {
-  const primary: Partial<Record<TextRole, TextStyle>> = {};
-  if (current.primaryTextTheme.headlineSmall) primary.headlineSmall = current.primaryTextTheme.headlineSmall;
-  if (current.primaryTextTheme.titleMedium) primary.titleMedium = current.primaryTextTheme.titleMedium;
-  return {
-    colors: deriveThemeFromScheme(current.colorScheme),
-    typography: 'material2018',
-    textTheme: current.textTheme,
-    primaryTextTheme: primary,
-    iconTheme: current.iconTheme,
-    divider: { color: withAlpha(current.colorScheme.onBackground, 0x3d), thickness: 0.75, indent: 15 },
-  };
-}
-
 /** The screen for an activity uses its own theme, or the app's when it has none. */
 export function themeFor(activityTheme: ActivityTheme | undefined, appTheme: AppTheme): ThemeData {
   return activityTheme ?? appTheme;
 }
 
-function kebab(name: string): string {
+export function kebab(name: string): string {
   return name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 }
 
-function textVars(prefix: string, theme: TextTheme, out: Record<string, string>): void {
+export function textVars(prefix: string, theme: TextTheme, out: Record<string, string>): void {
   for (const [role, style] of Object.entries(theme) as [TextRole, TextStyle | undefined][]) {
     if (!style) continue;
     const base = `--${prefix}-${kebab(role)}`;
@@ -219,19 +196,5 @@ export function themeToCssVars(theme: ThemeData): Record<string, string> {
     out['--card-radius'] = `${theme.cardStyle.radius}px`;
     out['--card-border'] = `${theme.cardStyle.borderWidth}px solid ${argbToCss(theme.cardStyle.borderColor)}`;
   }
-  return out;
-}
-
-/** The drawer's own properties, set on the drawer's root. */
-export function drawerThemeToCssVars(theme: DrawerTheme): Record<string, string> {
-  const out: Record<string, string> = {};
-  out['--drawer-primary-color'] = argbToCss(theme.colors.primaryColor);
-  textVars('drawer-text', theme.textTheme, out);
-  textVars('drawer-primary-text', theme.primaryTextTheme, out);
-  out['--drawer-divider-color'] = argbToCss(theme.divider.color);
-  out['--drawer-divider-thickness'] = `${theme.divider.thickness}px`;
-  out['--drawer-divider-indent'] = `${theme.divider.indent}px`;
-  out['--drawer-icon-size'] = `${theme.iconTheme.size}px`;
-  out['--drawer-icon-color'] = argbToCss(theme.iconTheme.color);
   return out;
 }

@@ -4,7 +4,7 @@ import { useAppServices } from '../runtime/services';
 import { assetUrl } from '../model/assets';
 import { argbToCss } from '../model/color';
 import type { DrawerEntry } from '../model/drawer';
-import { buildDrawerTheme, drawerThemeToCssVars } from '../model/theme';
+import { buildDrawerTheme, drawerThemeToCssVars } from '../model/drawerTheme';
 import { Icon } from '../toolkit/icons/Icon';
 import { MATERIAL_ICONS, MaterialGlyph } from '../toolkit/icons/glyphs';
 import { Drawer, DrawerHeader } from '../toolkit/material/Drawer';

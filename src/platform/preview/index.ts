@@ -16,22 +16,16 @@ import { deferredAdNetwork, deferredServices, loadOnce } from './deferred';
 import { attachWallpaperMember } from './wallpaperMember';
 import type { PreviewSettings } from './types';
 
-export {
-  attachPreviewMember,
-  PreviewDeviceHost,
-  type PreviewAppState,
-  type PreviewDeviceHostOptions,
-} from './device';
-export { DeviceLog } from './log';
-export { clearPreviewPreferences, PREFERENCES_PREFIX, previewPreferencesBackend } from './services';
-export { DEFAULT_SDK_LEVEL, readPreviewSettings, shouldShowFrame, writePreviewSettings } from './settings';
-export {
-  PREVIEW_DEVICE_CHANGE_EVENT,
-  type AttachedPreviewMember,
-  type DeviceLogEntry,
-  type InstalledPreviewDevice,
-  type PreviewDevice,
-  type PreviewSettings,
+// What the app's start-up takes from here; the preview's own modules and tests import the rest
+// from where it is defined, so that none of it rides along in this entry.
+export { PreviewDeviceHost, type PreviewAppState, type PreviewDeviceHostOptions } from './device';
+export { shouldShowFrame } from './settings';
+export type {
+  AttachedPreviewMember,
+  DeviceLogEntry,
+  InstalledPreviewDevice,
+  PreviewDevice,
+  PreviewSettings,
 } from './types';
 
 export interface PreviewPlatform extends Omit<Platform, 'analytics'> {
@@ -88,9 +82,7 @@ export function createPreviewPlatform(
   };
 }
 export { previewPromotionHttp } from './promotion';
-export {
-  PREVIEW_PLACEHOLDER_DSN,
-  PREVIEW_REPORTING_ENVIRONMENT,
-  previewReportTransport,
-  type ReportTransport,
-} from './reporting';
+export type { ReportTransport } from './reporting';
+
+/** The preview's reporting pieces; error reporting starts after the first screen, and so do they. */
+export const loadPreviewReporting = () => import('./reporting');

@@ -2,12 +2,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installDialogSupport } from '../../toolkit/navigator/testing';
 import { PREVIEW_DEVICE_CHANGE_EVENT, type PreviewDevice, type PreviewSettings } from './types';
-import {
-  attachPreviewMember,
-  clearPreviewPreferences,
-  createPreviewPlatform,
-  PREFERENCES_PREFIX,
-} from './index';
+import { createPreviewPlatform } from './index';
+import { attachPreviewMember } from './device';
+import { clearPreviewPreferences, PREFERENCES_PREFIX } from './services';
 import { eventually } from '../../testing/waits';
 
 const settings: PreviewSettings = { sdkLevel: 34, locales: ['fr-FR', 'ar'], online: true, canOpenUrls: true };

@@ -30,10 +30,12 @@ export const FontAwesomeGlyph = {
 } as const;
 
 /** Every glyph the toolkit draws by itself, whatever the configuration: the subset keeps them. */
-export const TOOLKIT_GLYPHS: readonly { readonly codePoint: number; readonly fontFamily: string }[] = [
-  ...Object.values(MaterialGlyph).map((codePoint) => ({ codePoint, fontFamily: MATERIAL_ICONS })),
-  ...Object.values(FontAwesomeGlyph).map((codePoint) => ({ codePoint, fontFamily: FONT_AWESOME_SOLID })),
-];
+// Marked pure so that the app, which never reads it (the build does), does not compute it.
+export const TOOLKIT_GLYPHS: readonly { readonly codePoint: number; readonly fontFamily: string }[] =
+  /* @__PURE__ */ (() => [
+    ...Object.values(MaterialGlyph).map((codePoint) => ({ codePoint, fontFamily: MATERIAL_ICONS })),
+    ...Object.values(FontAwesomeGlyph).map((codePoint) => ({ codePoint, fontFamily: FONT_AWESOME_SOLID })),
+  ])();
 
 /** Configured code point -> the glyph's code point in the Material Icons font. */
 const MATERIAL_FONT_CODE_POINTS: ReadonlyMap<number, number> = new Map([

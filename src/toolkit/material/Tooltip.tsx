@@ -1,26 +1,35 @@
 import {
   useCallback,
   useEffect,
-  useLayoutEffect,
   useRef,
   useState,
   type MouseEvent,
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import styles from './Tooltip.module.css';
+import { whenIdle } from '../idle';
+import { retryOnce } from '../lazyRetry';
+import type { Anchor } from './TooltipBubble';
 
 const HOVER_DELAY_MS = 500;
 const LONG_PRESS_MS = 500;
 const SHOW_AFTER_PRESS_MS = 1500;
-const VERTICAL_OFFSET = 24;
-const SCREEN_MARGIN = 10;
 
-interface Anchor {
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-  readonly height: number;
+// The bubble is drawn only after a long press or a hover: its code comes once the page is idle.
+type BubbleModule = typeof import('./TooltipBubble');
+let bubbleModule: BubbleModule | undefined;
+let bubbleLoad: Promise<BubbleModule> | undefined;
+
+/** Fetches the bubble's code; a failed fetch is tried again at the next call. */
+export function preloadTooltip(): Promise<BubbleModule> {
+  bubbleLoad ??= retryOnce(() => import('./TooltipBubble')).then(
+    (loaded) => (bubbleModule = loaded),
+    (error: unknown) => {
+      bubbleLoad = undefined;
+      throw error;
+    },
+  );
+  return bubbleLoad;
 }
 
 export interface TooltipTrigger {
@@ -51,12 +60,26 @@ export function useTooltip(message: string | undefined): TooltipTrigger {
     window.clearTimeout(timer.current);
     timer.current = undefined;
   };
+  const [, setBubbleLoaded] = useState(bubbleModule !== undefined);
   const showFor = useCallback((element: HTMLElement) => {
     const box = element.getBoundingClientRect();
     setAnchor({ left: box.left, top: box.top, width: box.width, height: box.height });
+    if (bubbleModule === undefined)
+      preloadTooltip().then(
+        () => setBubbleLoaded(true),
+        () => undefined,
+      );
   }, []);
 
   useEffect(() => () => window.clearTimeout(timer.current), []);
+  const explains = message !== undefined;
+  useEffect(
+    () =>
+      explains && bubbleModule === undefined
+        ? whenIdle(() => void preloadTooltip().catch(() => undefined))
+        : undefined,
+    [explains],
+  );
 
   const handlers: TooltipTrigger['handlers'] = {
     onPointerEnter(event) {
@@ -103,36 +126,10 @@ export function useTooltip(message: string | undefined): TooltipTrigger {
     },
   };
 
+  const Bubble = bubbleModule?.TooltipBubble;
   const tooltip =
-    message !== undefined && anchor !== null ? <TooltipBubble message={message} anchor={anchor} /> : null;
+    message !== undefined && anchor !== null && Bubble !== undefined ? (
+      <Bubble message={message} anchor={anchor} />
+    ) : null;
   return { handlers, tooltip };
-}
-
-function TooltipBubble({ message, anchor }: { message: string; anchor: Anchor }): ReactNode {
-  const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const bubble = ref.current;
-    if (bubble === null) return undefined;
-    // In the top layer, so no clipping or transformed ancestor can misplace it.
-    const layered = typeof bubble.showPopover === 'function';
-    if (layered) bubble.showPopover();
-    const { width, height } = bubble.getBoundingClientRect();
-    const screenWidth = document.documentElement.clientWidth;
-    const screenHeight = document.documentElement.clientHeight;
-    const centerX = anchor.left + anchor.width / 2;
-    const centerY = anchor.top + anchor.height / 2;
-    const below = centerY + VERTICAL_OFFSET + height <= screenHeight - SCREEN_MARGIN;
-    const left = Math.min(Math.max(centerX - width / 2, SCREEN_MARGIN), screenWidth - SCREEN_MARGIN - width);
-    bubble.style.left = `${Math.max(left, 0)}px`;
-    bubble.style.top = `${below ? centerY + VERTICAL_OFFSET : centerY - VERTICAL_OFFSET - height}px`;
-    return () => {
-      // A popover that left the document is hidden already.
-      if (layered && bubble.isConnected) bubble.hidePopover();
-    };
-  }, [anchor]);
-  return (
-    <div ref={ref} popover="manual" className={styles.tooltip} aria-hidden="true">
-      {message}
-    </div>
-  );
 }
