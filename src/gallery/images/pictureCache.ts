@@ -163,6 +163,11 @@ export class PictureCache {
       : { width: picture.width, height: picture.height };
   }
 
+  /** Readies the loader ahead of the first picture (in idle time, say). */
+  warmUp(): void {
+    if (!this.disposed) this.loader.warm();
+  }
+
   /** Starts loading `url` unless it is loaded or loading. */
   load(url: string): void {
     if (this.disposed) return;

@@ -19,6 +19,8 @@ export interface FetchedPicture {
 
 export interface PictureLoader {
   load(url: string, signal: AbortSignal, onProgress: ProgressListener): Promise<FetchedPicture>;
+  /** Gets ready for the first load (a worker starts), so that it does not wait for that. */
+  warm(): void;
   /** Stops every load and lets every picture go. */
   dispose(): void;
 }
@@ -49,6 +51,7 @@ export function inThreadLoader(doFetch: typeof fetch): PictureLoader {
         },
       };
     },
+    warm() {},
     dispose() {},
   };
 }
@@ -216,6 +219,9 @@ export function workerLoader(
         });
         target.postMessage({ type: 'load', id, url: absolute(url) });
       });
+    },
+    warm() {
+      portNow();
     },
     dispose() {
       port?.terminate();
