@@ -3,23 +3,7 @@ import { eventually } from '../../testing/waits';
 import { PictureCache } from './pictureCache';
 import { pictureService, type PictureReply, type PictureRequest } from './pictureFetch';
 import { inThreadLoader, workerLoader, type LoaderPort, type PictureLoader } from './pictureLoader';
-
-/** A body whose pieces are released one by one by `next()`. */
-function streamed(chunks: Uint8Array[], headers: Record<string, string> = {}) {
-  let controller!: ReadableStreamDefaultController<Uint8Array>;
-  const body = new ReadableStream<Uint8Array>({ start: (c) => void (controller = c) });
-  const pending = [...chunks];
-  return {
-    response: new Response(body, { headers }),
-    next() {
-      const chunk = pending.shift();
-      if (chunk === undefined) controller.close();
-      else controller.enqueue(chunk);
-    },
-  };
-}
-
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+import { flush, streamed } from '../testing/streamed';
 
 describe('the loader thread', () => {
   function serve(fetch: typeof globalThis.fetch, now: () => number = () => 0) {
