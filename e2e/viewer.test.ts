@@ -455,6 +455,28 @@ test('the system back on the crop screen leaves the viewer for the grid', async 
   ).toBeVisible();
 });
 
+test.describe('a picture that cannot be loaded', () => {
+  for (const answer of ['abort', 'missing'] as const) {
+    test(`${answer}: its page shows the error, the others are drawn`, async ({ page }) => {
+      const workers: string[] = [];
+      page.on('worker', (worker) => workers.push(worker.url()));
+      await page.route(`**/file_${PICTURES[1]!.file}${PICTURES[1]!.ext}`, (route) =>
+        answer === 'abort' ? route.abort('internetdisconnected') : route.fulfill({ status: 404, body: '' }),
+      );
+      const viewer = await openViewer(page, 0);
+      await expect(viewer.getByRole('img', { name: TITLES[0] })).toBeVisible();
+      const cdp = await page.context().newCDPSession(page);
+      await swipe(cdp, 320, 40);
+      await expect(viewer.getByRole('heading', { name: TITLES[1] })).toBeVisible();
+      await expect(viewer.getByRole('img', { name: 'The picture could not be shown' })).toBeVisible();
+      await swipe(cdp, 320, 40);
+      await expect(viewer.getByRole('img', { name: TITLES[2] })).toBeVisible();
+      // The pictures came through the loader's worker, not the page.
+      expect(workers.some((url) => url.includes('pictureFetch'))).toBe(true);
+    });
+  }
+});
+
 test.describe('a picture that cannot be read for the wallpaper', () => {
   for (const [what, answer, text] of [
     [

@@ -7,6 +7,7 @@ import type { LogSinks } from '../telemetry/logSinks';
 import { ActivityScaffold } from '../shell/ActivityScaffold';
 import { useViewportSize } from '../shell/viewport';
 import { useCubitState } from '../toolkit/cubit';
+import { whenIdle } from '../toolkit/idle';
 import { CircularProgress } from '../toolkit/material/Progress';
 import { SnackBarHost, useSnackBar } from '../toolkit/material/SnackBarHost';
 import { pageRoute } from '../toolkit/navigator/routes';
@@ -99,6 +100,8 @@ export function GalleryBody({ activity, cubit, images }: GalleryBodyProps): Reac
   useEffect(() => {
     loadViewer().catch(() => undefined);
   }, []);
+  // Nor for the worker that loads its pictures.
+  useEffect(() => whenIdle(() => images.warmUp()), [images]);
 
   useEffect(
     () =>

@@ -6,23 +6,7 @@ import {
   PREPARE_TIMEOUT_MS,
   type PictureLoad,
 } from './pictureCache';
-
-/** A response whose body arrives in the given chunks, each released by `next()`. */
-function streamed(chunks: Uint8Array[], headers: Record<string, string>) {
-  let controller!: ReadableStreamDefaultController<Uint8Array>;
-  const body = new ReadableStream<Uint8Array>({ start: (c) => void (controller = c) });
-  const pending = [...chunks];
-  return {
-    response: new Response(body, { headers }),
-    next() {
-      const chunk = pending.shift();
-      if (chunk === undefined) controller.close();
-      else controller.enqueue(chunk);
-    },
-  };
-}
-
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+import { flush, streamed } from '../testing/streamed';
 
 function setup(
   fetch: typeof globalThis.fetch,

@@ -1,6 +1,12 @@
 import { assetUrl, type ImageAsset } from '../../model/assets';
 import type { Unsubscribe } from '../../platform/types';
 import { Emitter } from '../../toolkit/emitter';
+import {
+  defaultPictureLoader,
+  inThreadLoader,
+  type FetchedPicture,
+  type PictureLoader,
+} from './pictureLoader';
 
 /** A picture held in memory, ready to draw. */
 export interface CachedPicture {
@@ -35,7 +41,10 @@ export interface DecodedPicture extends PictureSize {
 }
 
 export interface PictureCacheOptions {
+  /** Reads the pictures on this thread with this fetch instead of the default loader. */
   readonly fetch?: typeof fetch;
+  /** Where the pictures are read: by default a worker, so that their bytes cost the page nothing. */
+  readonly loader?: PictureLoader;
   /**
    * Decodes the picture at its address, off the main thread where the engine can (so that the
    * next frame that shows it draws it), and answers its natural size; rejects when it cannot.
@@ -67,10 +76,8 @@ interface Entry {
   drawable?: boolean;
   /** What keeps the decoded picture in the engine's memory. */
   holder?: unknown;
-  /** The packaged bytes in the pieces they came in, until they are asked for... */
-  chunks?: Uint8Array[];
-  /** ...and then joined, once. */
-  bytes?: Uint8Array;
+  /** The packaged bytes, where the loader read them, until they are asked for. */
+  fetched?: FetchedPicture;
 }
 
 /**
@@ -86,17 +93,10 @@ async function decodeWithImage(url: string): Promise<DecodedPicture> {
   return { width: image.naturalWidth, height: image.naturalHeight, holder: image };
 }
 
-/** The byte count a response announces, when it is the count of the body we will read. */
-function expectedBytes(response: Response): number | null {
-  // A compressed body announces the compressed size, but the stream yields the plain bytes.
-  if (response.headers.get('content-encoding')) return null;
-  const length = Number(response.headers.get('content-length'));
-  return Number.isFinite(length) && length > 0 ? length : null;
-}
-
 /**
  * The full pictures of one gallery, by URL, as the viewer draws them: each is fetched once with its
- * progress and its bytes kept (share and crop read them from here). A picture's size comes from
+ * progress and its bytes kept where the loader read them (in a worker, by default), until share
+ * or crop takes them. A picture's size comes from
  * the configuration when it states it (nothing is decoded to learn it); only a picture of unknown
  * size is decoded on load. A page `prepare`s the picture it shows (decoded off the main thread)
  * and draws it once it is `drawable`, so that no frame waits on its decode; its `<img>` uses the
@@ -106,7 +106,7 @@ function expectedBytes(response: Response): number | null {
 export class PictureCache {
   private readonly entries = new Map<string, Entry>();
   private readonly changes = new Map<string, Emitter>();
-  private readonly doFetch: typeof fetch;
+  private readonly loader: PictureLoader;
   private readonly decode: (url: string) => Promise<DecodedPicture>;
   private readonly knownSizes: ReadonlyMap<string, PictureSize>;
   /** The file each drawn thumbnail was drawn from, by key. */
@@ -114,7 +114,9 @@ export class PictureCache {
   private disposed = false;
 
   constructor(options: PictureCacheOptions = {}) {
-    this.doFetch = options.fetch ?? ((input, init) => fetch(input, init));
+    this.loader =
+      options.loader ??
+      (options.fetch === undefined ? defaultPictureLoader() : inThreadLoader(options.fetch));
     this.decode = options.decode ?? decodeWithImage;
     this.knownSizes = options.knownSizes ?? new Map();
   }
@@ -137,23 +139,20 @@ export class PictureCache {
   }
 
   /**
-   * The packaged bytes of a ready picture, byte for byte. They are kept as they came and joined
-   * only when asked for: a blob of a large picture costs the main thread a copy on every load.
+   * The packaged bytes of a ready picture, byte for byte, when this thread holds them. They stay
+   * where they were read, as they came, until they are asked for: a copy of a large picture costs
+   * the main thread a task.
    */
   bytesOf(url: string): Uint8Array | undefined {
     const entry = this.entries.get(url);
-    if (entry?.load.kind !== 'ready') return undefined;
-    if (entry.bytes !== undefined) return entry.bytes;
-    const chunks = entry.chunks ?? [];
-    const joined = new Uint8Array(chunks.reduce((total, chunk) => total + chunk.byteLength, 0));
-    let at = 0;
-    for (const chunk of chunks) {
-      joined.set(chunk, at);
-      at += chunk.byteLength;
-    }
-    entry.chunks = undefined;
-    entry.bytes = joined;
-    return joined;
+    return entry?.load.kind === 'ready' ? entry.fetched?.held() : undefined;
+  }
+
+  /** The packaged bytes of a ready picture, brought to this thread when they are elsewhere. */
+  takeBytes(url: string): Promise<Uint8Array> | undefined {
+    const entry = this.entries.get(url);
+    if (entry?.load.kind !== 'ready' || entry.fetched === undefined) return undefined;
+    return entry.fetched.take();
   }
 
   /** The picture's size: stated by the configuration, or learnt on load; undefined before that. */
@@ -162,6 +161,11 @@ export class PictureCache {
     return picture === undefined
       ? this.knownSizes.get(url)
       : { width: picture.width, height: picture.height };
+  }
+
+  /** Readies the loader ahead of the first picture (in idle time, say). */
+  warmUp(): void {
+    if (!this.disposed) this.loader.warm();
   }
 
   /** Starts loading `url` unless it is loaded or loading. */
@@ -228,8 +232,12 @@ export class PictureCache {
   dispose(): void {
     this.disposed = true;
     this.drawn.clear();
-    for (const entry of this.entries.values()) entry.abort.abort();
+    for (const entry of this.entries.values()) {
+      entry.abort.abort();
+      entry.fetched?.release();
+    }
     this.entries.clear();
+    this.loader.dispose();
     for (const changes of this.changes.values()) changes.clear();
     this.changes.clear();
   }
@@ -265,10 +273,16 @@ export class PictureCache {
 
   private async run(url: string, entry: Entry): Promise<void> {
     try {
-      const response = await this.doFetch(url, { signal: entry.abort.signal });
-      if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`);
-      const expected = expectedBytes(response);
-      const chunks = await this.readBody(url, response, expected, entry);
+      const fetched = await this.loader.load(url, entry.abort.signal, (loaded, expected) => {
+        if (this.entries.get(url) !== entry) return;
+        entry.load = { kind: 'loading', loaded, expected };
+        this.notify(url);
+      });
+      if (this.entries.get(url) !== entry) {
+        fetched.release();
+        return;
+      }
+      entry.fetched = fetched;
       let size = this.knownSizes.get(url);
       if (size === undefined) {
         // Learning the size is a decode for drawing as well.
@@ -279,37 +293,16 @@ export class PictureCache {
         entry.drawable = true;
       }
       if (this.entries.get(url) !== entry) return;
-      entry.chunks = chunks;
       entry.load = { kind: 'ready', picture: { url, ...size } };
     } catch (error) {
       if (this.entries.get(url) !== entry) return;
+      entry.fetched?.release();
+      entry.fetched = undefined;
       entry.holder = undefined;
       entry.drawable = false;
       entry.load = { kind: 'failed', error };
     }
     this.notify(url);
-  }
-
-  private async readBody(
-    url: string,
-    response: Response,
-    expected: number | null,
-    entry: Entry,
-  ): Promise<Uint8Array[]> {
-    const body = response.body;
-    if (body === null) return [new Uint8Array(await response.arrayBuffer())];
-    const reader = body.getReader();
-    const chunks: Uint8Array[] = [];
-    let loaded = 0;
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      chunks.push(value);
-      loaded += value.byteLength;
-      entry.load = { kind: 'loading', loaded, expected };
-      this.notify(url);
-    }
-    return chunks;
   }
 
   private notify(url: string): void {

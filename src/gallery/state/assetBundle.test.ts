@@ -28,3 +28,13 @@ describe('reading the picture the viewer holds', () => {
     expect(fromServer).toEqual(served);
   });
 });
+
+it('reads from the server a held picture whose bytes are lost on their way', async () => {
+  const fromServer: string[] = [];
+  const bundle = heldPictureBundle(
+    { bytesOf: () => Promise.reject(new Error('The picture loader stopped')) },
+    { load: (path) => (fromServer.push(path), Promise.resolve(new Uint8Array([9]))) },
+  );
+  expect([...(await bundle.load(PATH))]).toEqual([9]);
+  expect(fromServer).toEqual([PATH]);
+});

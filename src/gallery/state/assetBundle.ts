@@ -20,20 +20,25 @@ export function fetchAssetBundle(doFetch: typeof fetch = (input, init) => fetch(
   };
 }
 
-/** The bytes of pictures already in memory, by their asset URL (the viewer's picture cache). */
+/**
+ * The bytes of pictures already in memory, by their asset URL (the viewer's picture cache): on
+ * this thread, or on their way from the one that read them.
+ */
 export interface HeldPictures {
-  bytesOf(url: string): Uint8Array | undefined;
+  bytesOf(url: string): Uint8Array | Promise<Uint8Array> | undefined;
 }
 
 /**
  * Reads a picture the viewer already holds from memory instead of downloading it again; the
- * bytes are the packaged ones either way. Anything not held comes from `bundle`.
+ * bytes are the packaged ones either way. Anything not held, or lost on its way, comes from
+ * `bundle`.
  */
 export function heldPictureBundle(held: HeldPictures, bundle: AssetBundle): AssetBundle {
   return {
     load(path) {
       const bytes = held.bytesOf(assetUrl({ path }));
-      return bytes === undefined ? bundle.load(path) : Promise.resolve(bytes);
+      if (bytes === undefined) return bundle.load(path);
+      return 'then' in bytes ? bytes.catch(() => bundle.load(path)) : Promise.resolve(bytes);
     },
   };
 }

@@ -69,7 +69,10 @@ function createParts(
     scale: new ScaleStateController(),
     crop: new CropController((bytes) => mode.saveCropped(bytes)),
     // Share and crop read the picture on screen from memory, not from the network again.
-    bundle: heldPictureBundle(held, fetchAssetBundle()),
+    bundle: heldPictureBundle(
+      { bytesOf: (url) => held.bytesOf(url) ?? held.takeBytes(url) },
+      fetchAssetBundle(),
+    ),
     images: held,
     ownImages: images === undefined,
   };

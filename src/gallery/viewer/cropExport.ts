@@ -1,15 +1,11 @@
 import type { PercentCrop } from 'react-image-crop';
+import { encodeCrop, type CropReply, type CropRequest } from './cropEncode';
+
+export { naturalCropRect, type PixelRect } from './cropEncode';
 
 export const CROP_JPEG_QUALITY = 0.92;
 /** The first frame covers this share of the largest frame that fits the picture. */
 export const INITIAL_FRAME_FRACTION = 0.8;
-
-export interface PixelRect {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
 
 /**
  * The centred frame of the given aspect ratio (width / height) covering `fraction` of the largest
@@ -34,52 +30,83 @@ export function initialFrame(
   };
 }
 
-/** The frame in the picture's own pixels: whole pixels, at least one, inside the picture. */
-export function naturalCropRect(crop: PercentCrop, naturalWidth: number, naturalHeight: number): PixelRect {
-  const left = clamp(Math.round((crop.x / 100) * naturalWidth), 0, Math.max(naturalWidth - 1, 0));
-  const top = clamp(Math.round((crop.y / 100) * naturalHeight), 0, Math.max(naturalHeight - 1, 0));
-  const right = clamp(Math.round(((crop.x + crop.width) / 100) * naturalWidth), left + 1, naturalWidth);
-  const bottom = clamp(Math.round(((crop.y + crop.height) / 100) * naturalHeight), top + 1, naturalHeight);
-  return { x: left, y: top, width: right - left, height: bottom - top };
-}
-
-function clamp(value: number, min: number, max: number): number {
-  return Math.min(Math.max(value, min), max);
-}
-
 /**
- * The framed part of the picture as a JPEG at the picture's own resolution (not at the size it
- * is drawn on screen). Transparent parts come out white, the crop view's base colour. The
- * picture is decoded off the main thread: drawing an `<img>` would decode it inside `drawImage`.
+ * The framed part of the picture as a JPEG at the picture's own resolution, drawn in this
+ * document. The picture is decoded off the main thread: drawing an `<img>` would decode it inside
+ * `drawImage`.
  */
-export async function exportCrop(
+export function exportCrop(
   picture: Blob,
   crop: PercentCrop,
   quality = CROP_JPEG_QUALITY,
   doc: Document = document,
 ): Promise<Blob> {
-  const bitmap = await createImageBitmap(picture);
+  return encodeCrop(
+    picture,
+    crop,
+    quality,
+    (blob) => createImageBitmap(blob),
+    (width, height) => {
+      const canvas = doc.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      return {
+        context: canvas.getContext('2d'),
+        encode: (q) =>
+          new Promise<Blob>((resolve, reject) => {
+            canvas.toBlob(
+              (blob) =>
+                blob === null ? reject(new Error('The cropped picture could not be encoded')) : resolve(blob),
+              'image/jpeg',
+              q,
+            );
+          }),
+      };
+    },
+  );
+}
+
+/** The part of a `Worker` a crop uses. */
+export interface CropPort {
+  postMessage(message: CropRequest): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<CropReply>) => void): void;
+  addEventListener(type: 'error', listener: (event: Event) => void): void;
+  terminate(): void;
+}
+
+function startCropWorker(): CropPort | undefined {
+  if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') return undefined;
+  return new Worker(new URL('./cropEncode.worker.ts', import.meta.url), { type: 'module' });
+}
+
+/**
+ * The same export in a worker of its own, so that neither the decode nor the drawing nor the
+ * encoding takes the page's thread; where the engine has no such worker, or it fails to start,
+ * the export runs in the document (`inDocument`).
+ */
+export async function exportCropOffThread(
+  picture: Blob,
+  crop: PercentCrop,
+  quality = CROP_JPEG_QUALITY,
+  start: () => CropPort | undefined = startCropWorker,
+  inDocument: (picture: Blob, crop: PercentCrop, quality: number) => Promise<Blob> = exportCrop,
+): Promise<Blob> {
+  let port: CropPort | undefined;
   try {
-    const rect = naturalCropRect(crop, bitmap.width, bitmap.height);
-    const canvas = doc.createElement('canvas');
-    canvas.width = rect.width;
-    canvas.height = rect.height;
-    const context = canvas.getContext('2d');
-    if (context === null) throw new Error('No 2D canvas to crop the picture on');
-    context.fillStyle = '#fff';
-    context.fillRect(0, 0, rect.width, rect.height);
-    context.drawImage(bitmap, rect.x, rect.y, rect.width, rect.height, 0, 0, rect.width, rect.height);
-    return await new Promise<Blob>((resolve, reject) => {
-      canvas.toBlob(
-        (blob) =>
-          blob === null ? reject(new Error('The cropped picture could not be encoded')) : resolve(blob),
-        'image/jpeg',
-        quality,
-      );
-    });
-  } finally {
-    bitmap.close();
+    port = start();
+  } catch {
+    port = undefined;
   }
+  if (port === undefined) return inDocument(picture, crop, quality);
+  const worker = port;
+  const answer = await new Promise<CropReply | null>((resolve) => {
+    worker.addEventListener('message', (event) => resolve(event.data));
+    worker.addEventListener('error', () => resolve(null));
+    worker.postMessage({ id: 1, picture, crop, quality });
+  }).finally(() => worker.terminate());
+  if (answer === null) return inDocument(picture, crop, quality);
+  if ('error' in answer) throw new Error(answer.error);
+  return answer.jpeg;
 }
 
 export interface CropSource {
@@ -97,7 +124,8 @@ export class CropController {
 
   constructor(
     private readonly deliver: (bytes: Blob) => Promise<void>,
-    private readonly encode: (source: CropSource) => Promise<Blob> = (s) => exportCrop(s.picture, s.crop),
+    private readonly encode: (source: CropSource) => Promise<Blob> = (s) =>
+      exportCropOffThread(s.picture, s.crop),
   ) {}
 
   /** The crop view tells where its picture and frame are; the returned function detaches it. */
