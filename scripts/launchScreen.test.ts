@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { IndexHtmlTransformContext, Plugin, ResolvedConfig } from 'vite';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { contentPolicyPlugin, styleHash } from './contentPolicy';
+import { contentPolicyPlugin, scriptHash, styleHash } from './contentPolicy';
 import { launchScreenOf, launchScreenPlugin, markupForAnyWidth, withLaunchScreen } from './launchScreen';
 
 const cell = (top: number, width: number) =>
@@ -46,18 +46,38 @@ describe('launchScreenOf', () => {
 });
 
 describe('withLaunchScreen', () => {
-  it("draws in #root, styles in the head, and sets the direction before the app's scripts run", () => {
+  const screen = { html: '<div class="launch-screen"></div>', css: '.x{}' };
+
+  it('draws in #root, styles in the head, and sets the direction before any script or sheet', () => {
     const html = withLaunchScreen(
-      '<head><script type="module" src="/app.js"></script></head><body><div id="root"></div></body>',
-      { html: '<div class="launch-screen"></div>', css: '.x{}' },
-      '/assets/launch-direction-1.js',
+      '<head><script type="module" src="/app.js"></script><link rel="stylesheet" href="/app.css"></head>' +
+        '<body><div id="root"></div></body>',
+      screen,
+      'document.documentElement.dir="ltr"',
     );
     expect(html).toBe(
-      '<head><script type="module" async blocking="render" crossorigin src="/assets/launch-direction-1.js"></script>\n' +
-        '    <script type="module" src="/app.js"></script><style>.x{}</style>\n  </head>' +
+      '<head><script>document.documentElement.dir="ltr"</script>\n' +
+        '    <script type="module" src="/app.js"></script><link rel="stylesheet" href="/app.css"><style>.x{}</style>\n  </head>' +
         '<body><div id="root"><div class="launch-screen"></div></div></body>',
     );
+    // A sheet ahead of every script: the direction still comes first, or it would wait for the sheet.
+    expect(
+      withLaunchScreen(
+        '<head><link rel="stylesheet" href="/app.css"><script src="/a.js"></script></head><body><div id="root"></div></body>',
+        screen,
+        'x()',
+      ),
+    ).toMatch(/^<head><script>x\(\)<\/script>\s*<link rel="stylesheet"/);
   });
+
+  it.each(['a("</script>")', 'a("<!--")'])(
+    'refuses a script whose text would end its element: %s',
+    (code) => {
+      expect(() =>
+        withLaunchScreen('<head></head><body><div id="root"></div></body>', screen, code),
+      ).toThrow();
+    },
+  );
 });
 
 type HtmlHook = (html: string, ctx: IndexHtmlTransformContext) => unknown;
@@ -75,7 +95,10 @@ describe('the plugin, on this app', () => {
   const launch = launchScreenPlugin({
     configuration: { module: '/src/config/lumora.ts', factory: 'createLumoraConfiguration' },
   });
-  const policy = contentPolicyPlugin({ inlineStyles: launch.inlineStyles });
+  const policy = contentPolicyPlugin({
+    inlineStyles: launch.inlineStyles,
+    inlineScripts: launch.inlineScripts,
+  });
   let html = '';
 
   beforeAll(async () => {
@@ -93,11 +116,16 @@ describe('the plugin, on this app', () => {
     expect(picture).not.toContain('Dashboard page');
   });
 
-  it("lets the content policy allow its style element by the element's exact text", () => {
+  it("lets the content policy allow its style and script elements by the elements' exact text", () => {
     const css = /<style>(.*)<\/style>/s.exec(html)?.[1];
+    const script = /<script>(.*?)<\/script>/s.exec(html)?.[1];
     expect(css).toBeDefined();
+    expect(script).toContain('documentElement');
     const [meta] = htmlHook(policy)(html, context('index.html')) as { attrs: { content: string } }[];
-    expect(meta?.attrs.content).toContain(`'${styleHash(css!)}'`);
+    const policyText = meta?.attrs.content ?? '';
+    expect(policyText).toContain(`'${styleHash(css!)}'`);
+    expect(/script-src ([^;]*)/.exec(policyText)?.[1]).toBe(`'self' '${scriptHash(script!)}'`);
+    expect(policyText).not.toContain('unsafe-inline');
   });
 
   it('leaves every other page as it is', () => {

@@ -3,11 +3,10 @@
 // It is drawn by React itself at build time (scripts/launchScreen/capture.tsx, in a document
 // without layout at several widths, so lengths that follow the screen's width become lengths of
 // the viewport's), then made inert and nameless: nothing can use it, find it or focus it. The
-// root's first commit replaces the content of #root, and with it the picture. A small script
-// before the app's sets the language and direction first, and only where the app draws its
-// dashboard in this window; without it the picture stays hidden.
+// root's first commit replaces the content of #root, and with it the picture. A small script in
+// the page, run before anything is fetched, sets the language and direction first, and only where
+// the app draws its dashboard in this window; without it the picture stays hidden.
 import { execFile } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { build, type Plugin } from 'vite';
@@ -139,16 +138,22 @@ export function launchScreenOf(markup: string): LaunchScreen {
   };
 }
 
-/** Puts the picture, its style element and the direction script into the page. */
-export function withLaunchScreen(html: string, screen: LaunchScreen, directionScript: string): string {
+/**
+ * Puts the picture, its style element and the direction script into the page. The script goes in
+ * whole, ahead of every script and style sheet: a script after a pending sheet would wait for it,
+ * and one fetched would hold the first paint for its round trip.
+ */
+export function withLaunchScreen(html: string, screen: LaunchScreen, directionCode: string): string {
   const root = '<div id="root"></div>';
   if (!html.includes(root)) throw new Error('index.html has no empty #root to draw the first screen in');
-  const script = `<script type="module" async blocking="render" crossorigin src="${directionScript}"></script>`;
-  const firstScript = html.search(/<script\b/);
+  if (/<\/script|<!--/i.test(directionCode))
+    throw new Error('The direction script holds text that would end its element early');
+  const script = `<script>${directionCode}</script>`;
+  const first = html.search(/<script\b|<link\b[^>]*\brel="stylesheet"/);
   const withScript =
-    firstScript < 0
+    first < 0
       ? html.replace('</head>', () => `${script}\n</head>`)
-      : `${html.slice(0, firstScript)}${script}\n    ${html.slice(firstScript)}`;
+      : `${html.slice(0, first)}${script}\n    ${html.slice(first)}`;
   // Replaced by functions: the texts are the app's, and may hold "$".
   return withScript
     .replace('</head>', () => `<style>${screen.css}</style>\n  </head>`)
@@ -163,6 +168,8 @@ export interface LaunchScreenOptions {
 export interface LaunchScreenPlugin extends Plugin {
   /** The texts of the style elements the plugin puts into the page, for the content policy. */
   readonly inlineStyles: () => readonly string[];
+  /** The texts of the script elements it puts into the page, likewise. */
+  readonly inlineScripts: () => readonly string[];
 }
 
 const run = promisify(execFile);
@@ -195,9 +202,11 @@ async function bundleDirectionScript(root: string): Promise<string> {
       write: false,
       target: 'es2022',
       minify: true,
+      // A classic script: it runs where the parser meets it, before the page goes on.
       lib: {
         entry: path.join(root, 'scripts/launchScreen/direction.ts'),
-        formats: ['es'],
+        formats: ['iife'],
+        name: 'launchDirection',
         fileName: 'direction',
       },
     },
@@ -213,26 +222,20 @@ async function bundleDirectionScript(root: string): Promise<string> {
 
 export function launchScreenPlugin(options: LaunchScreenOptions): LaunchScreenPlugin {
   let root = process.cwd();
-  let base = '/';
   let screen: LaunchScreen | undefined;
-  let script: { fileName: string; code: string } | undefined;
+  let script: string | undefined;
   return {
     name: 'lumora-launch-screen',
     apply: 'build',
     inlineStyles: () => (screen === undefined ? [] : [screen.css]),
+    inlineScripts: () => (script === undefined ? [] : [script]),
     configResolved(config) {
       root = config.root;
-      base = config.base;
     },
     async buildStart() {
       const [markup, code] = await Promise.all([drawFirstFrames(root, options), bundleDirectionScript(root)]);
       screen = launchScreenOf(markup);
-      const hash = createHash('sha256').update(code).digest('hex').slice(0, 8);
-      script = { fileName: `assets/launch-direction-${hash}.js`, code };
-    },
-    generateBundle() {
-      if (script !== undefined)
-        this.emitFile({ type: 'asset', fileName: script.fileName, source: script.code });
+      script = code.trim();
     },
     transformIndexHtml: {
       order: 'post',
@@ -240,7 +243,7 @@ export function launchScreenPlugin(options: LaunchScreenOptions): LaunchScreenPl
         // The app's page only: the packaged error page and the like draw no dashboard.
         if (screen === undefined || script === undefined || path.basename(ctx.filename) !== 'index.html')
           return html;
-        return withLaunchScreen(html, screen, `${base}${script.fileName}`);
+        return withLaunchScreen(html, screen, script);
       },
     },
   };
