@@ -2,7 +2,13 @@ import path from 'node:path';
 import type { IndexHtmlTransformContext, Plugin, ResolvedConfig } from 'vite';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { contentPolicyPlugin, scriptHash, styleHash } from './contentPolicy';
-import { launchScreenOf, launchScreenPlugin, markupForAnyWidth, withLaunchScreen } from './launchScreen';
+import {
+  launchScreenOf,
+  launchScreenPlugin,
+  markupForAnyWidth,
+  withLaunchScreen,
+  withSheetsInline,
+} from './launchScreen';
 
 const cell = (top: number, width: number) =>
   `<div style="top: ${top}px; width: ${width}px; height: ${width / 2}px; margin: 4px;"></div>`;
@@ -60,14 +66,17 @@ describe('withLaunchScreen', () => {
         '    <script type="module" src="/app.js"></script><link rel="stylesheet" href="/app.css"><style>.x{}</style>\n  </head>' +
         '<body><div id="root"><div class="launch-screen"></div></div></body>',
     );
-    // A sheet ahead of every script: the direction still comes first, or it would wait for the sheet.
-    expect(
-      withLaunchScreen(
-        '<head><link rel="stylesheet" href="/app.css"><script src="/a.js"></script></head><body><div id="root"></div></body>',
-        screen,
-        'x()',
-      ),
-    ).toMatch(/^<head><script>x\(\)<\/script>\s*<link rel="stylesheet"/);
+    // A sheet ahead of every script, inline or linked: the direction still comes first, or it
+    // would wait for a linked one.
+    for (const sheet of ['<link rel="stylesheet" href="/app.css">', '<style>a{}</style>']) {
+      expect(
+        withLaunchScreen(
+          `<head>${sheet}<script src="/a.js"></script></head><body><div id="root"></div></body>`,
+          screen,
+          'x()',
+        ),
+      ).toMatch(/^<head><script>x\(\)<\/script>\s*<(link|style)/);
+    }
   });
 
   it.each(['a("</script>")', 'a("<!--")'])(
@@ -78,6 +87,27 @@ describe('withLaunchScreen', () => {
       ).toThrow();
     },
   );
+});
+
+describe('withSheetsInline', () => {
+  const page =
+    '<head><title>t</title><script type="module" src="/app.js"></script><link rel="stylesheet" href="/app.css">' +
+    '<link rel="stylesheet" href="/other.css"><link rel="preload" as="image" imagesrcset="/a.webp 1w"></head>';
+
+  it('puts the sheets it knows in place of their links, with the pictures asked for first', () => {
+    const { html, sheets } = withSheetsInline(page, (href) =>
+      href === '/app.css' ? 'a{color:red}' : undefined,
+    );
+    expect(sheets).toEqual(['a{color:red}']);
+    expect(html).toBe(
+      '<head><title>t</title><link rel="preload" as="image" imagesrcset="/a.webp 1w"><script type="module" src="/app.js"></script>' +
+        '<style>a{color:red}</style><link rel="stylesheet" href="/other.css"></head>',
+    );
+  });
+
+  it('refuses a sheet whose text would end its element', () => {
+    expect(() => withSheetsInline(page, () => 'a{}</style>')).toThrow();
+  });
 });
 
 type HtmlHook = (html: string, ctx: IndexHtmlTransformContext) => unknown;
@@ -118,13 +148,14 @@ describe('the plugin, on this app', () => {
 
   it("lets the content policy allow its style and script elements by the elements' exact text", () => {
     const css = /<style>(.*)<\/style>/s.exec(html)?.[1];
-    const script = /<script>(.*?)<\/script>/s.exec(html)?.[1];
+    const scripts = [...html.matchAll(/<script[^>]*>(.*?)<\/script>/gs)].map((m) => m[1]!);
     expect(css).toBeDefined();
-    expect(script).toContain('documentElement');
+    expect(scripts).toHaveLength(1);
+    expect(scripts[0]).toContain('documentElement');
     const [meta] = htmlHook(policy)(html, context('index.html')) as { attrs: { content: string } }[];
     const policyText = meta?.attrs.content ?? '';
     expect(policyText).toContain(`'${styleHash(css!)}'`);
-    expect(/script-src ([^;]*)/.exec(policyText)?.[1]).toBe(`'self' '${scriptHash(script!)}'`);
+    expect(/script-src ([^;]*)/.exec(policyText)?.[1]).toBe(`'self' '${scriptHash(scripts[0]!)}'`);
     expect(policyText).not.toContain('unsafe-inline');
   });
 

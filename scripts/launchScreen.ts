@@ -5,7 +5,8 @@
 // the viewport's), then made inert and nameless: nothing can use it, find it or focus it. The
 // root's first commit replaces the content of #root, and with it the picture. A small script in
 // the page, run before anything is fetched, sets the language and direction first, and only where
-// the app draws its dashboard in this window; without it the picture stays hidden.
+// the app draws its dashboard in this window; without it the picture stays hidden. The app's style
+// sheets are in the page too: nothing the first paint needs is fetched but the pictures and fonts.
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -149,7 +150,7 @@ export function withLaunchScreen(html: string, screen: LaunchScreen, directionCo
   if (/<\/script|<!--/i.test(directionCode))
     throw new Error('The direction script holds text that would end its element early');
   const script = `<script>${directionCode}</script>`;
-  const first = html.search(/<script\b|<link\b[^>]*\brel="stylesheet"/);
+  const first = html.search(/<script\b|<style\b|<link\b[^>]*\brel="stylesheet"/);
   const withScript =
     first < 0
       ? html.replace('</head>', () => `${script}\n</head>`)
@@ -158,6 +159,37 @@ export function withLaunchScreen(html: string, screen: LaunchScreen, directionCo
   return withScript
     .replace('</head>', () => `<style>${screen.css}</style>\n  </head>`)
     .replace(root, () => `<div id="root">${screen.html}</div>`);
+}
+
+const STYLESHEET_LINK = /<link\b[^>]*\brel="stylesheet"[^>]*>/g;
+const IMAGE_PRELOAD = /<link\b(?=[^>]*\brel="preload")(?=[^>]*\bas="image")[^>]*>\s*/g;
+
+/**
+ * Puts the text of each style sheet that `read` knows in place of its link: a linked sheet holds
+ * the first paint until it has come. The pictures' preload hints go ahead of the sheets and
+ * scripts, so that they are asked for first.
+ */
+export function withSheetsInline(
+  html: string,
+  read: (href: string) => string | undefined,
+): { html: string; sheets: string[] } {
+  const sheets: string[] = [];
+  let out = html.replace(STYLESHEET_LINK, (link) => {
+    const href = /\bhref="([^"]*)"/.exec(link)?.[1];
+    const css = href === undefined ? undefined : read(href);
+    if (css === undefined) return link;
+    if (/<\/style/i.test(css)) throw new Error(`${href} holds text that would end its style element early`);
+    sheets.push(css);
+    return `<style>${css}</style>`;
+  });
+  if (sheets.length === 0) return { html: out, sheets };
+  const preloads = [...out.matchAll(IMAGE_PRELOAD)].map((match) => match[0]);
+  const first = out.search(/<script\b|<style\b|<link\b[^>]*\brel="(?:modulepreload|stylesheet)"/);
+  if (preloads.length > 0 && first >= 0) {
+    const rest = out.slice(first).replace(IMAGE_PRELOAD, '');
+    out = `${out.slice(0, first)}${preloads.join('')}${rest}`;
+  }
+  return { html: out, sheets };
 }
 
 export interface LaunchScreenOptions {
@@ -193,7 +225,8 @@ async function drawFirstFrames(root: string, options: LaunchScreenOptions): Prom
   return ltr;
 }
 
-async function bundleDirectionScript(root: string): Promise<string> {
+/** A script of ours as the text of a classic script element. */
+async function bundleScript(root: string, entry: string): Promise<string> {
   const output = await build({
     configFile: false,
     root,
@@ -204,7 +237,7 @@ async function bundleDirectionScript(root: string): Promise<string> {
       minify: true,
       // A classic script: it runs where the parser meets it, before the page goes on.
       lib: {
-        entry: path.join(root, 'scripts/launchScreen/direction.ts'),
+        entry: path.join(root, entry),
         formats: ['iife'],
         name: 'launchDirection',
         fileName: 'direction',
@@ -217,25 +250,31 @@ async function bundleDirectionScript(root: string): Promise<string> {
     const chunk = result.output.find((file) => file.type === 'chunk');
     if (chunk?.type === 'chunk') return chunk.code;
   }
-  throw new Error('The direction script was not built');
+  throw new Error(`${entry} was not built`);
 }
 
 export function launchScreenPlugin(options: LaunchScreenOptions): LaunchScreenPlugin {
   let root = process.cwd();
   let screen: LaunchScreen | undefined;
   let script: string | undefined;
+  let base = '/';
+  let inlineSheets: string[] = [];
   return {
     name: 'lumora-launch-screen',
     apply: 'build',
-    inlineStyles: () => (screen === undefined ? [] : [screen.css]),
+    inlineStyles: () => (screen === undefined ? [] : [...inlineSheets, screen.css]),
     inlineScripts: () => (script === undefined ? [] : [script]),
     configResolved(config) {
       root = config.root;
+      base = config.base;
     },
     async buildStart() {
-      const [markup, code] = await Promise.all([drawFirstFrames(root, options), bundleDirectionScript(root)]);
+      const [markup, direction] = await Promise.all([
+        drawFirstFrames(root, options),
+        bundleScript(root, 'scripts/launchScreen/direction.ts'),
+      ]);
       screen = launchScreenOf(markup);
-      script = code.trim();
+      script = direction.trim();
     },
     transformIndexHtml: {
       order: 'post',
@@ -243,7 +282,17 @@ export function launchScreenPlugin(options: LaunchScreenOptions): LaunchScreenPl
         // The app's page only: the packaged error page and the like draw no dashboard.
         if (screen === undefined || script === undefined || path.basename(ctx.filename) !== 'index.html')
           return html;
-        return withLaunchScreen(html, screen, script);
+        // The sheets' own addresses (fonts, pictures) must mean the same from the page.
+        if (!/^(\/|https?:)/.test(base))
+          throw new Error(`Style sheets go inline only under an absolute base, not ${base}`);
+        const inline = withSheetsInline(html, (href) => {
+          if (!href.startsWith(base)) return undefined;
+          const file = ctx.bundle?.[href.slice(base.length)];
+          if (file?.type !== 'asset') return undefined;
+          return typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source);
+        });
+        inlineSheets = inline.sheets;
+        return withLaunchScreen(inline.html, screen, script);
       },
     },
   };
