@@ -1,7 +1,7 @@
 // Run by the launch-screen plugin in a process of its own, because it puts a document without
 // layout in place of the browser's globals. Arguments: the project root, then a JSON request
 // { configuration: { module, factory }, widths, locales: { [name]: string[] } }. Prints JSON:
-// { [name]: markup per width }.
+// { frames: { [name]: markup per width }, faces: the faces the app says its first screen uses }.
 import process from 'node:process';
 import path from 'node:path';
 import { JSDOM } from 'jsdom';
@@ -51,20 +51,23 @@ const server = await createServer({
   logLevel: 'error',
 });
 try {
-  const { captureFirstScreen } = await server.ssrLoadModule('/scripts/launchScreen/capture.tsx');
+  const { captureFirstScreen, firstScreenFaceNames } = await server.ssrLoadModule(
+    '/scripts/launchScreen/capture.tsx',
+  );
   const configuration = await server.ssrLoadModule(request.configuration.module);
-  const result = {};
+  const frames = {};
   for (const [name, locales] of Object.entries(request.locales)) {
-    result[name] = [];
+    frames[name] = [];
     for (const w of request.widths) {
       width = w;
       const container = win.document.getElementById('root');
-      result[name].push(
+      frames[name].push(
         await captureFirstScreen(container, configuration[request.configuration.factory](), locales),
       );
     }
   }
-  process.stdout.write(JSON.stringify(result));
+  const faces = firstScreenFaceNames(configuration[request.configuration.factory]());
+  process.stdout.write(JSON.stringify({ frames, faces }));
 } finally {
   await server.close();
 }
