@@ -197,18 +197,14 @@ export function withSheetsInline(
   return { html: out, sheets };
 }
 
-/** A face by what picks its file: its family (the first of a list), its weight and its slant. */
+/** A face by what picks its file: the first family of its list, its weight and its slant. */
 export interface FaceName {
   readonly family: string;
   readonly weight: number;
   readonly style: string;
 }
 
-const firstFamily = (families: string) =>
-  families
-    .split(',')[0]!
-    .trim()
-    .replace(/^['"]|['"]$/g, '');
+const unquote = (family: string) => family.trim().replace(/^['"]|['"]$/g, '');
 
 /** The faces the picture's own style rules name (the tiles' text styles, the icon fonts). */
 export function facesNamedBy(css: string): FaceName[] {
@@ -219,7 +215,7 @@ export function facesNamedBy(css: string): FaceName[] {
     const weight = /font-weight:\s*(\d+)/.exec(body!)?.[1];
     const style = /font-style:\s*(\w+)/.exec(body!)?.[1];
     faces.push({
-      family: firstFamily(family),
+      family: unquote(family.split(',')[0]!),
       weight: Number(weight ?? 400),
       style: style ?? 'normal',
     });
@@ -240,11 +236,11 @@ export function coversSpace(range: string): boolean {
  * beside the pictures, they are in by the first layout, which then looks up no fallback faces.
  */
 export function latinFontFiles(css: string, faces: readonly FaceName[]): string[] {
-  const wanted = new Set(faces.map((f) => `${firstFamily(f.family).toLowerCase()}|${f.weight}|${f.style}`));
+  const wanted = new Set(faces.map((f) => `${f.family.toLowerCase()}|${f.weight}|${f.style}`));
   const files: string[] = [];
   for (const [, body] of css.matchAll(/@font-face\s*\{([^}]*)\}/g)) {
     const get = (name: string) => new RegExp(`(?:^|;)\\s*${name}:\\s*([^;]+)`).exec(body!)?.[1]?.trim();
-    const family = firstFamily(get('font-family') ?? '');
+    const family = unquote(get('font-family') ?? '');
     const key = `${family.toLowerCase()}|${get('font-weight') ?? '400'}|${get('font-style') ?? 'normal'}`;
     const file = /url\(\s*['"]?([^'")]+\.woff2)['"]?\s*\)/.exec(get('src') ?? '')?.[1];
     if (wanted.has(key) && file !== undefined && coversSpace(get('unicode-range') ?? 'U+0-10FFFF'))
@@ -292,7 +288,8 @@ async function drawFirstFrames(
   return { markup: ltr, faces };
 }
 
-async function bundleDirectionScript(root: string): Promise<string> {
+/** A script of ours as the text of a classic script element. */
+async function bundleScript(root: string, entry: string): Promise<string> {
   const output = await build({
     configFile: false,
     root,
@@ -303,7 +300,7 @@ async function bundleDirectionScript(root: string): Promise<string> {
       minify: true,
       // A classic script: it runs where the parser meets it, before the page goes on.
       lib: {
-        entry: path.join(root, 'scripts/launchScreen/direction.ts'),
+        entry: path.join(root, entry),
         formats: ['iife'],
         name: 'launchDirection',
         fileName: 'direction',
@@ -316,7 +313,7 @@ async function bundleDirectionScript(root: string): Promise<string> {
     const chunk = result.output.find((file) => file.type === 'chunk');
     if (chunk?.type === 'chunk') return chunk.code;
   }
-  throw new Error('The direction script was not built');
+  throw new Error(`${entry} was not built`);
 }
 
 export function launchScreenPlugin(options: LaunchScreenOptions): LaunchScreenPlugin {
@@ -338,7 +335,7 @@ export function launchScreenPlugin(options: LaunchScreenOptions): LaunchScreenPl
     async buildStart() {
       const [frame, direction] = await Promise.all([
         drawFirstFrames(root, options),
-        bundleDirectionScript(root),
+        bundleScript(root, 'scripts/launchScreen/direction.ts'),
       ]);
       screen = launchScreenOf(frame.markup);
       faces = [...frame.faces, ...facesNamedBy(screen.css)];

@@ -14,7 +14,6 @@ import { RootApp } from '../../src/app/RootApp';
 import { screens } from '../../src/app/screens';
 import { deferEngagement } from '../../src/engagement/deferred';
 import type { GeneratedConfiguration } from '../../src/runtime/generated';
-import type { FaceName } from '../launchScreen';
 import { ScaffoldSlotsScope, type ScaffoldSlots } from '../../src/shell/ScaffoldSlots';
 
 /** The markup React commits into `container` for the first frame, with `locales` preferred. */
@@ -56,10 +55,20 @@ export async function captureFirstScreen(
   return markup;
 }
 
+/** A face by what picks its file: the first family of its list, its weight and its slant. */
+export interface FaceName {
+  readonly family: string;
+  readonly weight: number;
+  readonly style: string;
+}
+
 /** The faces the app says its first screen draws with. */
 export function firstScreenFaceNames(generated: GeneratedConfiguration): FaceName[] {
   return firstScreenFaces(buildAppConfig(generated)).map((face) => ({
-    family: face.family,
+    family: face.family
+      .split(',')[0]!
+      .trim()
+      .replace(/^['"]|['"]$/g, ''),
     weight: face.weight,
     style: face.style ?? 'normal',
   }));
