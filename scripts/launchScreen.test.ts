@@ -3,9 +3,6 @@ import type { IndexHtmlTransformContext, Plugin, ResolvedConfig } from 'vite';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { contentPolicyPlugin, scriptHash, styleHash } from './contentPolicy';
 import {
-  coversSpace,
-  facesNamedBy,
-  latinFontFiles,
   launchScreenOf,
   launchScreenPlugin,
   markupForAnyWidth,
@@ -110,48 +107,6 @@ describe('withSheetsInline', () => {
 
   it('refuses a sheet whose text would end its element', () => {
     expect(() => withSheetsInline(page, () => 'a{}</style>')).toThrow();
-  });
-});
-
-describe('the fonts the picture waits for', () => {
-  const sheet =
-    '@font-face{font-family:Roboto;font-style:normal;font-weight:300;src:url(/assets/r300.woff2)format("woff2"),url(/assets/r300.woff)format("woff")}' +
-    '@font-face{font-family:Roboto;font-style:normal;font-weight:300;src:url(/assets/r300-ext.woff2)format("woff2");unicode-range:U+100-2BA,U+1E00-1E9F}' +
-    '@font-face{font-family:Roboto;font-style:normal;font-weight:500;src:url(/assets/r500.woff2)format("woff2")}' +
-    '@font-face{font-family:\'Lato\';font-style:normal;font-weight:700;src:url(/assets/l700.woff2)format("woff2");unicode-range:U+0-FF,U+131}' +
-    '@font-face{font-family:Material Icons;font-weight:400;src:url(data:font/woff2;base64,AAAA)format("woff2")}';
-
-  it('takes the Latin files of the faces the screen draws with, and leaves out the rest', () => {
-    const faces = [
-      { family: 'Roboto', weight: 300, style: 'normal' },
-      { family: 'Lato', weight: 700, style: 'normal' },
-      { family: 'Material Icons', weight: 400, style: 'normal' },
-    ];
-    expect(latinFontFiles(sheet, faces)).toEqual(['/assets/r300.woff2', '/assets/l700.woff2']);
-  });
-
-  it("reads the faces the picture's own rules name", () => {
-    expect(
-      facesNamedBy(
-        '.ls5{font-family: "Material Icons" !important;font-weight: 400 !important}\n' +
-          '.ls11{font-family: "Lato", system-ui, sans-serif !important;font-size: 1.25rem !important;font-weight: 700 !important}\n' +
-          '.ls2{transition: none !important}',
-      ),
-    ).toEqual([
-      { family: 'Material Icons', weight: 400, style: 'normal' },
-      { family: 'Lato', weight: 700, style: 'normal' },
-    ]);
-  });
-
-  it.each([
-    ['U+0-10FFFF', true],
-    ['U+0-FF, U+131, U+152-153', true],
-    ['U+20', true],
-    ['U+0??', true],
-    ['U+100-2BA, U+2BD-2C5', false],
-    ['U+21-7E', false],
-  ])('a face of range %s draws the space: %s', (range, expected) => {
-    expect(coversSpace(range)).toBe(expected);
   });
 });
 

@@ -142,19 +142,14 @@ export function launchScreenOf(markup: string): LaunchScreen {
 /**
  * Puts the picture, its style element and the direction script into the page. The script goes in
  * whole, ahead of every script and style sheet: a script after a pending sheet would wait for it,
- * and one fetched would hold the first paint for its round trip. `hints` go just before it.
+ * and one fetched would hold the first paint for its round trip.
  */
-export function withLaunchScreen(
-  html: string,
-  screen: LaunchScreen,
-  directionCode: string,
-  hints = '',
-): string {
+export function withLaunchScreen(html: string, screen: LaunchScreen, directionCode: string): string {
   const root = '<div id="root"></div>';
   if (!html.includes(root)) throw new Error('index.html has no empty #root to draw the first screen in');
   if (/<\/script|<!--/i.test(directionCode))
     throw new Error('The direction script holds text that would end its element early');
-  const script = `${hints ? `${hints}\n    ` : ''}<script>${directionCode}</script>`;
+  const script = `<script>${directionCode}</script>`;
   const first = html.search(/<script\b|<style\b|<link\b[^>]*\brel="stylesheet"/);
   const withScript =
     first < 0
@@ -197,58 +192,6 @@ export function withSheetsInline(
   return { html: out, sheets };
 }
 
-/** A face by what picks its file: the first family of its list, its weight and its slant. */
-export interface FaceName {
-  readonly family: string;
-  readonly weight: number;
-  readonly style: string;
-}
-
-const unquote = (family: string) => family.trim().replace(/^['"]|['"]$/g, '');
-
-/** The faces the picture's own style rules name (the tiles' text styles, the icon fonts). */
-export function facesNamedBy(css: string): FaceName[] {
-  const faces: FaceName[] = [];
-  for (const [, body] of css.matchAll(/\{([^}]*)\}/g)) {
-    const family = /font-family:\s*([^;]+?)\s*(?:!important)?\s*(?:;|$)/.exec(body!)?.[1];
-    if (family === undefined) continue;
-    const weight = /font-weight:\s*(\d+)/.exec(body!)?.[1];
-    const style = /font-style:\s*(\w+)/.exec(body!)?.[1];
-    faces.push({
-      family: unquote(family.split(',')[0]!),
-      weight: Number(weight ?? 400),
-      style: style ?? 'normal',
-    });
-  }
-  return faces;
-}
-
-/** Whether a face's `unicode-range` ("U+0-FF, U+131, U+2??") holds the space. */
-export function coversSpace(range: string): boolean {
-  return range.split(',').some((part) => {
-    const [from = '', to = from] = part.trim().replace(/^U\+/i, '').split('-');
-    return parseInt(from.replace(/\?/g, '0'), 16) <= 0x20 && 0x20 <= parseInt(to.replace(/\?/g, 'F'), 16);
-  });
-}
-
-/**
- * The font files of `faces` that draw Latin text, from the `@font-face` rules of `css`: fetched
- * beside the pictures, they are in by the first layout, which then looks up no fallback faces.
- */
-export function latinFontFiles(css: string, faces: readonly FaceName[]): string[] {
-  const wanted = new Set(faces.map((f) => `${f.family.toLowerCase()}|${f.weight}|${f.style}`));
-  const files: string[] = [];
-  for (const [, body] of css.matchAll(/@font-face\s*\{([^}]*)\}/g)) {
-    const get = (name: string) => new RegExp(`(?:^|;)\\s*${name}:\\s*([^;]+)`).exec(body!)?.[1]?.trim();
-    const family = unquote(get('font-family') ?? '');
-    const key = `${family.toLowerCase()}|${get('font-weight') ?? '400'}|${get('font-style') ?? 'normal'}`;
-    const file = /url\(\s*['"]?([^'")]+\.woff2)['"]?\s*\)/.exec(get('src') ?? '')?.[1];
-    if (wanted.has(key) && file !== undefined && coversSpace(get('unicode-range') ?? 'U+0-10FFFF'))
-      files.push(file);
-  }
-  return [...new Set(files)];
-}
-
 export interface LaunchScreenOptions {
   /** The module that builds the app's configuration, and the name of the function it exports for it. */
   readonly configuration: { readonly module: string; readonly factory: string };
@@ -263,10 +206,7 @@ export interface LaunchScreenPlugin extends Plugin {
 
 const run = promisify(execFile);
 
-async function drawFirstFrames(
-  root: string,
-  options: LaunchScreenOptions,
-): Promise<{ markup: string; faces: FaceName[] }> {
+async function drawFirstFrames(root: string, options: LaunchScreenOptions): Promise<string> {
   const request = {
     configuration: options.configuration,
     widths: WIDTHS,
@@ -278,14 +218,11 @@ async function drawFirstFrames(
     [path.join(root, 'scripts/launchScreen/child.mjs'), root, JSON.stringify(request)],
     { cwd: root, maxBuffer: 64 << 20, env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' } },
   );
-  const { frames, faces } = JSON.parse(stdout) as {
-    frames: Record<'ltr' | 'rtl', string[]>;
-    faces: FaceName[];
-  };
+  const frames = JSON.parse(stdout) as Record<'ltr' | 'rtl', string[]>;
   const ltr = markupForAnyWidth(frames.ltr, WIDTHS).replace(NAMING_ATTRIBUTE, '');
   const rtl = markupForAnyWidth(frames.rtl, WIDTHS).replace(NAMING_ATTRIBUTE, '');
   if (ltr !== rtl) throw new Error('The first frame differs between directions in more than names');
-  return { markup: ltr, faces };
+  return ltr;
 }
 
 /** A script of ours as the text of a classic script element. */
@@ -320,7 +257,6 @@ export function launchScreenPlugin(options: LaunchScreenOptions): LaunchScreenPl
   let root = process.cwd();
   let screen: LaunchScreen | undefined;
   let script: string | undefined;
-  let faces: FaceName[] = [];
   let base = '/';
   let inlineSheets: string[] = [];
   return {
@@ -333,12 +269,11 @@ export function launchScreenPlugin(options: LaunchScreenOptions): LaunchScreenPl
       base = config.base;
     },
     async buildStart() {
-      const [frame, direction] = await Promise.all([
+      const [markup, direction] = await Promise.all([
         drawFirstFrames(root, options),
         bundleScript(root, 'scripts/launchScreen/direction.ts'),
       ]);
-      screen = launchScreenOf(frame.markup);
-      faces = [...frame.faces, ...facesNamedBy(screen.css)];
+      screen = launchScreenOf(markup);
       script = direction.trim();
     },
     transformIndexHtml: {
@@ -357,10 +292,7 @@ export function launchScreenPlugin(options: LaunchScreenOptions): LaunchScreenPl
           return typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source);
         });
         inlineSheets = inline.sheets;
-        const fonts = latinFontFiles(inline.sheets.join('\n'), faces).map(
-          (file) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="${file}">`,
-        );
-        return withLaunchScreen(inline.html, screen, script, fonts.join('\n    '));
+        return withLaunchScreen(inline.html, screen, script);
       },
     },
   };

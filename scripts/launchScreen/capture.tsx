@@ -6,8 +6,6 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { createAdsStartup } from '../../src/ads/adsStartup';
-import { firstScreenFaces } from '../../src/app/firstScreen';
-import { buildAppConfig } from '../../src/app/generated';
 import { BannerSlot } from '../../src/ads/BannerSlot';
 import { fakeAppServices } from '../../src/app/testing/fakeAppServices';
 import { RootApp } from '../../src/app/RootApp';
@@ -53,23 +51,4 @@ export async function captureFirstScreen(
   const markup = container.innerHTML;
   root.unmount();
   return markup;
-}
-
-/** A face by what picks its file: the first family of its list, its weight and its slant. */
-export interface FaceName {
-  readonly family: string;
-  readonly weight: number;
-  readonly style: string;
-}
-
-/** The faces the app says its first screen draws with. */
-export function firstScreenFaceNames(generated: GeneratedConfiguration): FaceName[] {
-  return firstScreenFaces(buildAppConfig(generated)).map((face) => ({
-    family: face.family
-      .split(',')[0]!
-      .trim()
-      .replace(/^['"]|['"]$/g, ''),
-    weight: face.weight,
-    style: face.style ?? 'normal',
-  }));
 }

@@ -1,7 +1,7 @@
 // Run by the launch-screen plugin in a process of its own, because it puts a document without
 // layout in place of the browser's globals. Arguments: the project root, then a JSON request
 // { configuration: { module, factory }, widths, locales: { [name]: string[] } }. Prints JSON:
-// { frames: { [name]: markup per width }, faces: the faces the app says its first screen uses }.
+// { [name]: markup per width }.
 import process from 'node:process';
 import path from 'node:path';
 import { JSDOM } from 'jsdom';
@@ -51,23 +51,20 @@ const server = await createServer({
   logLevel: 'error',
 });
 try {
-  const { captureFirstScreen, firstScreenFaceNames } = await server.ssrLoadModule(
-    '/scripts/launchScreen/capture.tsx',
-  );
+  const { captureFirstScreen } = await server.ssrLoadModule('/scripts/launchScreen/capture.tsx');
   const configuration = await server.ssrLoadModule(request.configuration.module);
-  const frames = {};
+  const result = {};
   for (const [name, locales] of Object.entries(request.locales)) {
-    frames[name] = [];
+    result[name] = [];
     for (const w of request.widths) {
       width = w;
       const container = win.document.getElementById('root');
-      frames[name].push(
+      result[name].push(
         await captureFirstScreen(container, configuration[request.configuration.factory](), locales),
       );
     }
   }
-  const faces = firstScreenFaceNames(configuration[request.configuration.factory]());
-  process.stdout.write(JSON.stringify({ frames, faces }));
+  process.stdout.write(JSON.stringify(result));
 } finally {
   await server.close();
 }
