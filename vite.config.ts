@@ -25,7 +25,10 @@ export default defineConfig({
     // Grid thumbnails and tile pictures sized for the screen, read from the app's configuration.
     responsivePictures({ configuration: CONFIGURATION }),
     launchScreen,
-    contentPolicyPlugin({ inlineStyles: launchScreen.inlineStyles }),
+    contentPolicyPlugin({
+      inlineStyles: launchScreen.inlineStyles,
+      inlineScripts: launchScreen.inlineScripts,
+    }),
     // Imported dynamically so that Android never runs it; a browser needs it for its first screen.
     dynamicPreloadPlugin([PREVIEW_DEVICE]),
   ],

@@ -10,7 +10,7 @@ const screenshot = (page: Page) => page.screenshot({ mask: [page.locator('[class
 /** Keeps the app's own scripts from loading: what shows is what the HTML paints. */
 async function withoutTheApp(page: Page): Promise<void> {
   await page.route(
-    (url) => url.pathname.endsWith('.js') && !url.pathname.includes('/launch-direction-'),
+    (url) => url.pathname.endsWith('.js'),
     (route) => route.abort(),
   );
 }

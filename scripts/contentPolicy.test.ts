@@ -26,6 +26,17 @@ describe('the content policy', () => {
     expect(policy['frame-src']).toEqual(["'self'", 'https:']);
   });
 
+  it("allows the page's own scripts by hash alone", () => {
+    const policy = directives(
+      contentPolicy(
+        { adServer: 'https://a.example', errorReporting: 'https://e.example' },
+        [],
+        ['sha256-def'],
+      ),
+    );
+    expect(policy['script-src']).toEqual(["'self'", "'sha256-def'"]);
+  });
+
   it("allows the zoom library's own style sheet by its hash", () => {
     const hashes = zoomLibraryStyleHashes(process.cwd());
     expect(hashes[0]).toBe(styleHash(''));

@@ -23,17 +23,22 @@ function originOf(address: string): string {
 }
 
 /**
- * What the app loads, and nothing more: its own scripts, styles, fonts and worker; packaged and
- * promotional pictures; the ad-settings ping, error reports and the reachability check; promotion
- * pages (any https page) and the preview device's own same-origin phone frame.
+ * What the app loads, and nothing more: its own scripts (and the page's own, by hash), styles,
+ * fonts and worker; packaged and promotional pictures; the ad-settings ping, error reports and the
+ * reachability check; promotion pages (any https page) and the preview device's own same-origin
+ * phone frame.
  */
-export function contentPolicy(origins: PolicyOrigins, styleHashes: readonly string[] = []): string {
+export function contentPolicy(
+  origins: PolicyOrigins,
+  styleHashes: readonly string[] = [],
+  scriptHashes: readonly string[] = [],
+): string {
   const connect = [
     ...new Set([originOf(origins.adServer), originOf(origins.errorReporting), REACHABILITY_ORIGIN]),
   ];
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes.map((hash) => `'${hash}'`)].join(' '),
     "worker-src 'self'",
     ["style-src 'self'", ...styleHashes.map((hash) => `'${hash}'`)].join(' '),
     "font-src 'self' data:",
@@ -47,10 +52,11 @@ export function contentPolicy(origins: PolicyOrigins, styleHashes: readonly stri
   ].join('; ');
 }
 
-/** A CSP hash source for an inline style element's text. */
-export function styleHash(css: string): string {
-  return `sha256-${createHash('sha256').update(css, 'utf8').digest('base64')}`;
+/** A CSP hash source for an inline style or script element's text. */
+export function styleHash(text: string): string {
+  return `sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}`;
 }
+export const scriptHash = styleHash;
 
 // The zoomable page's library puts its own style sheet in a <style> element when it loads; its
 // text is allowed by hash, so a new version that changes it fails the build here, not the viewer.
@@ -70,7 +76,9 @@ export function zoomLibraryStyleHashes(root: string): string[] {
  * Puts the policy in the built page as its first head element, for the web build and the Android
  * shell alike (both load dist/). The dev server goes without: its hot reload injects inline code.
  */
-export function contentPolicyPlugin(options: { inlineStyles?: () => readonly string[] } = {}): Plugin {
+export function contentPolicyPlugin(
+  options: { inlineStyles?: () => readonly string[]; inlineScripts?: () => readonly string[] } = {},
+): Plugin {
   let origins: PolicyOrigins | undefined;
   let libraryHashes: string[] = [];
   return {
@@ -100,10 +108,11 @@ export function contentPolicyPlugin(options: { inlineStyles?: () => readonly str
           tag: 'meta',
           attrs: {
             'http-equiv': 'Content-Security-Policy',
-            content: contentPolicy(origins!, [
-              ...libraryHashes,
-              ...(options.inlineStyles?.() ?? []).map(styleHash),
-            ]),
+            content: contentPolicy(
+              origins!,
+              [...libraryHashes, ...(options.inlineStyles?.() ?? []).map(styleHash)],
+              (options.inlineScripts?.() ?? []).map(scriptHash),
+            ),
           },
           injectTo: 'head-prepend',
         },

@@ -1,8 +1,14 @@
 import path from 'node:path';
 import type { IndexHtmlTransformContext, Plugin, ResolvedConfig } from 'vite';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { contentPolicyPlugin, styleHash } from './contentPolicy';
-import { launchScreenOf, launchScreenPlugin, markupForAnyWidth, withLaunchScreen } from './launchScreen';
+import { contentPolicyPlugin, scriptHash, styleHash } from './contentPolicy';
+import {
+  launchScreenOf,
+  launchScreenPlugin,
+  markupForAnyWidth,
+  withLaunchScreen,
+  withSheetsInline,
+} from './launchScreen';
 
 const cell = (top: number, width: number) =>
   `<div style="top: ${top}px; width: ${width}px; height: ${width / 2}px; margin: 4px;"></div>`;
@@ -46,17 +52,61 @@ describe('launchScreenOf', () => {
 });
 
 describe('withLaunchScreen', () => {
-  it("draws in #root, styles in the head, and sets the direction before the app's scripts run", () => {
+  const screen = { html: '<div class="launch-screen"></div>', css: '.x{}' };
+
+  it('draws in #root, styles in the head, and sets the direction before any script or sheet', () => {
     const html = withLaunchScreen(
-      '<head><script type="module" src="/app.js"></script></head><body><div id="root"></div></body>',
-      { html: '<div class="launch-screen"></div>', css: '.x{}' },
-      '/assets/launch-direction-1.js',
+      '<head><script type="module" src="/app.js"></script><link rel="stylesheet" href="/app.css"></head>' +
+        '<body><div id="root"></div></body>',
+      screen,
+      'document.documentElement.dir="ltr"',
     );
     expect(html).toBe(
-      '<head><script type="module" async blocking="render" crossorigin src="/assets/launch-direction-1.js"></script>\n' +
-        '    <script type="module" src="/app.js"></script><style>.x{}</style>\n  </head>' +
+      '<head><script>document.documentElement.dir="ltr"</script>\n' +
+        '    <script type="module" src="/app.js"></script><link rel="stylesheet" href="/app.css"><style>.x{}</style>\n  </head>' +
         '<body><div id="root"><div class="launch-screen"></div></div></body>',
     );
+    // A sheet ahead of every script, inline or linked: the direction still comes first, or it
+    // would wait for a linked one.
+    for (const sheet of ['<link rel="stylesheet" href="/app.css">', '<style>a{}</style>']) {
+      expect(
+        withLaunchScreen(
+          `<head>${sheet}<script src="/a.js"></script></head><body><div id="root"></div></body>`,
+          screen,
+          'x()',
+        ),
+      ).toMatch(/^<head><script>x\(\)<\/script>\s*<(link|style)/);
+    }
+  });
+
+  it.each(['a("</script>")', 'a("<!--")'])(
+    'refuses a script whose text would end its element: %s',
+    (code) => {
+      expect(() =>
+        withLaunchScreen('<head></head><body><div id="root"></div></body>', screen, code),
+      ).toThrow();
+    },
+  );
+});
+
+describe('withSheetsInline', () => {
+  const page =
+    '<head><title>t</title><script type="module" src="/app.js"></script><link rel="stylesheet" href="/app.css">' +
+    '<link rel="stylesheet" href="/other.css"><link rel="preload" as="image" imagesrcset="/a.webp 1w"></head>';
+
+  it('puts the sheets it knows in place of their links, with the pictures asked for first', () => {
+    const { html, sheets } = withSheetsInline(page, (href) =>
+      href === '/app.css' ? 'a{color:red}' : undefined,
+    );
+    expect(sheets).toEqual(['a{color:red}']);
+    expect(html).toBe(
+      '<head><title>t</title><link rel="preload" as="image" imagesrcset="/a.webp 1w"><script type="module" src="/app.js"></script>' +
+        '<style>a{color:red}</style><link rel="stylesheet" href="/other.css"></head>',
+    );
+  });
+
+  it('refuses a sheet whose text would end its element', () => {
+    expect(() => withSheetsInline(page, () => 'a{}</style>')).toThrow();
   });
 });
 
@@ -75,7 +125,10 @@ describe('the plugin, on this app', () => {
   const launch = launchScreenPlugin({
     configuration: { module: '/src/config/lumora.ts', factory: 'createLumoraConfiguration' },
   });
-  const policy = contentPolicyPlugin({ inlineStyles: launch.inlineStyles });
+  const policy = contentPolicyPlugin({
+    inlineStyles: launch.inlineStyles,
+    inlineScripts: launch.inlineScripts,
+  });
   let html = '';
 
   beforeAll(async () => {
@@ -93,11 +146,17 @@ describe('the plugin, on this app', () => {
     expect(picture).not.toContain('Dashboard page');
   });
 
-  it("lets the content policy allow its style element by the element's exact text", () => {
+  it("lets the content policy allow its style and script elements by the elements' exact text", () => {
     const css = /<style>(.*)<\/style>/s.exec(html)?.[1];
+    const scripts = [...html.matchAll(/<script[^>]*>(.*?)<\/script>/gs)].map((m) => m[1]!);
     expect(css).toBeDefined();
+    expect(scripts).toHaveLength(1);
+    expect(scripts[0]).toContain('documentElement');
     const [meta] = htmlHook(policy)(html, context('index.html')) as { attrs: { content: string } }[];
-    expect(meta?.attrs.content).toContain(`'${styleHash(css!)}'`);
+    const policyText = meta?.attrs.content ?? '';
+    expect(policyText).toContain(`'${styleHash(css!)}'`);
+    expect(/script-src ([^;]*)/.exec(policyText)?.[1]).toBe(`'self' '${scriptHash(scripts[0]!)}'`);
+    expect(policyText).not.toContain('unsafe-inline');
   });
 
   it('leaves every other page as it is', () => {

@@ -3,11 +3,11 @@
 // It is drawn by React itself at build time (scripts/launchScreen/capture.tsx, in a document
 // without layout at several widths, so lengths that follow the screen's width become lengths of
 // the viewport's), then made inert and nameless: nothing can use it, find it or focus it. The
-// root's first commit replaces the content of #root, and with it the picture. A small script
-// before the app's sets the language and direction first, and only where the app draws its
-// dashboard in this window; without it the picture stays hidden.
+// root's first commit replaces the content of #root, and with it the picture. A small script in
+// the page, run before anything is fetched, sets the language and direction first, and only where
+// the app draws its dashboard in this window; without it the picture stays hidden. The app's style
+// sheets are in the page too: nothing the first paint needs is fetched but the pictures and fonts.
 import { execFile } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { build, type Plugin } from 'vite';
@@ -139,20 +139,57 @@ export function launchScreenOf(markup: string): LaunchScreen {
   };
 }
 
-/** Puts the picture, its style element and the direction script into the page. */
-export function withLaunchScreen(html: string, screen: LaunchScreen, directionScript: string): string {
+/**
+ * Puts the picture, its style element and the direction script into the page. The script goes in
+ * whole, ahead of every script and style sheet: a script after a pending sheet would wait for it,
+ * and one fetched would hold the first paint for its round trip.
+ */
+export function withLaunchScreen(html: string, screen: LaunchScreen, directionCode: string): string {
   const root = '<div id="root"></div>';
   if (!html.includes(root)) throw new Error('index.html has no empty #root to draw the first screen in');
-  const script = `<script type="module" async blocking="render" crossorigin src="${directionScript}"></script>`;
-  const firstScript = html.search(/<script\b/);
+  if (/<\/script|<!--/i.test(directionCode))
+    throw new Error('The direction script holds text that would end its element early');
+  const script = `<script>${directionCode}</script>`;
+  const first = html.search(/<script\b|<style\b|<link\b[^>]*\brel="stylesheet"/);
   const withScript =
-    firstScript < 0
+    first < 0
       ? html.replace('</head>', () => `${script}\n</head>`)
-      : `${html.slice(0, firstScript)}${script}\n    ${html.slice(firstScript)}`;
+      : `${html.slice(0, first)}${script}\n    ${html.slice(first)}`;
   // Replaced by functions: the texts are the app's, and may hold "$".
   return withScript
     .replace('</head>', () => `<style>${screen.css}</style>\n  </head>`)
     .replace(root, () => `<div id="root">${screen.html}</div>`);
+}
+
+const STYLESHEET_LINK = /<link\b[^>]*\brel="stylesheet"[^>]*>/g;
+const IMAGE_PRELOAD = /<link\b(?=[^>]*\brel="preload")(?=[^>]*\bas="image")[^>]*>\s*/g;
+
+/**
+ * Puts the text of each style sheet that `read` knows in place of its link: a linked sheet holds
+ * the first paint until it has come. The pictures' preload hints go ahead of the sheets and
+ * scripts, so that they are asked for first.
+ */
+export function withSheetsInline(
+  html: string,
+  read: (href: string) => string | undefined,
+): { html: string; sheets: string[] } {
+  const sheets: string[] = [];
+  let out = html.replace(STYLESHEET_LINK, (link) => {
+    const href = /\bhref="([^"]*)"/.exec(link)?.[1];
+    const css = href === undefined ? undefined : read(href);
+    if (css === undefined) return link;
+    if (/<\/style/i.test(css)) throw new Error(`${href} holds text that would end its style element early`);
+    sheets.push(css);
+    return `<style>${css}</style>`;
+  });
+  if (sheets.length === 0) return { html: out, sheets };
+  const preloads = [...out.matchAll(IMAGE_PRELOAD)].map((match) => match[0]);
+  const first = out.search(/<script\b|<style\b|<link\b[^>]*\brel="(?:modulepreload|stylesheet)"/);
+  if (preloads.length > 0 && first >= 0) {
+    const rest = out.slice(first).replace(IMAGE_PRELOAD, '');
+    out = `${out.slice(0, first)}${preloads.join('')}${rest}`;
+  }
+  return { html: out, sheets };
 }
 
 export interface LaunchScreenOptions {
@@ -163,6 +200,8 @@ export interface LaunchScreenOptions {
 export interface LaunchScreenPlugin extends Plugin {
   /** The texts of the style elements the plugin puts into the page, for the content policy. */
   readonly inlineStyles: () => readonly string[];
+  /** The texts of the script elements it puts into the page, likewise. */
+  readonly inlineScripts: () => readonly string[];
 }
 
 const run = promisify(execFile);
@@ -186,7 +225,8 @@ async function drawFirstFrames(root: string, options: LaunchScreenOptions): Prom
   return ltr;
 }
 
-async function bundleDirectionScript(root: string): Promise<string> {
+/** A script of ours as the text of a classic script element. */
+async function bundleScript(root: string, entry: string): Promise<string> {
   const output = await build({
     configFile: false,
     root,
@@ -195,9 +235,11 @@ async function bundleDirectionScript(root: string): Promise<string> {
       write: false,
       target: 'es2022',
       minify: true,
+      // A classic script: it runs where the parser meets it, before the page goes on.
       lib: {
-        entry: path.join(root, 'scripts/launchScreen/direction.ts'),
-        formats: ['es'],
+        entry: path.join(root, entry),
+        formats: ['iife'],
+        name: 'launchDirection',
         fileName: 'direction',
       },
     },
@@ -208,31 +250,31 @@ async function bundleDirectionScript(root: string): Promise<string> {
     const chunk = result.output.find((file) => file.type === 'chunk');
     if (chunk?.type === 'chunk') return chunk.code;
   }
-  throw new Error('The direction script was not built');
+  throw new Error(`${entry} was not built`);
 }
 
 export function launchScreenPlugin(options: LaunchScreenOptions): LaunchScreenPlugin {
   let root = process.cwd();
-  let base = '/';
   let screen: LaunchScreen | undefined;
-  let script: { fileName: string; code: string } | undefined;
+  let script: string | undefined;
+  let base = '/';
+  let inlineSheets: string[] = [];
   return {
     name: 'lumora-launch-screen',
     apply: 'build',
-    inlineStyles: () => (screen === undefined ? [] : [screen.css]),
+    inlineStyles: () => (screen === undefined ? [] : [...inlineSheets, screen.css]),
+    inlineScripts: () => (script === undefined ? [] : [script]),
     configResolved(config) {
       root = config.root;
       base = config.base;
     },
     async buildStart() {
-      const [markup, code] = await Promise.all([drawFirstFrames(root, options), bundleDirectionScript(root)]);
+      const [markup, direction] = await Promise.all([
+        drawFirstFrames(root, options),
+        bundleScript(root, 'scripts/launchScreen/direction.ts'),
+      ]);
       screen = launchScreenOf(markup);
-      const hash = createHash('sha256').update(code).digest('hex').slice(0, 8);
-      script = { fileName: `assets/launch-direction-${hash}.js`, code };
-    },
-    generateBundle() {
-      if (script !== undefined)
-        this.emitFile({ type: 'asset', fileName: script.fileName, source: script.code });
+      script = direction.trim();
     },
     transformIndexHtml: {
       order: 'post',
@@ -240,7 +282,17 @@ export function launchScreenPlugin(options: LaunchScreenOptions): LaunchScreenPl
         // The app's page only: the packaged error page and the like draw no dashboard.
         if (screen === undefined || script === undefined || path.basename(ctx.filename) !== 'index.html')
           return html;
-        return withLaunchScreen(html, screen, `${base}${script.fileName}`);
+        // The sheets' own addresses (fonts, pictures) must mean the same from the page.
+        if (!/^(\/|https?:)/.test(base))
+          throw new Error(`Style sheets go inline only under an absolute base, not ${base}`);
+        const inline = withSheetsInline(html, (href) => {
+          if (!href.startsWith(base)) return undefined;
+          const file = ctx.bundle?.[href.slice(base.length)];
+          if (file?.type !== 'asset') return undefined;
+          return typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source);
+        });
+        inlineSheets = inline.sheets;
+        return withLaunchScreen(inline.html, screen, script);
       },
     },
   };

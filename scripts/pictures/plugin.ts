@@ -89,6 +89,8 @@ export function preloadTags(plan: RenditionPlan, preloads: readonly PreloadReque
         as: 'image',
         imagesrcset: source.files.map((f) => `${base}${f.path} ${f.width}w`).join(', '),
         imagesizes: preload.sizes,
+        // The first is the screen's largest picture: ahead of the scripts fetched beside it.
+        ...(tags.length === 0 ? { fetchpriority: 'high' } : {}),
         // A modern format is only fetched by an engine that draws it; the fallback by any.
         ...(last ? {} : { type: source.type }),
       },
