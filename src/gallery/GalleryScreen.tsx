@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { LocaleScope } from '../runtime/locale';
 import { useAppServices } from '../runtime/services';
 import type { AppServices } from '../runtime/services';
@@ -26,6 +26,7 @@ export const PAGINATION_LOG_TEXT = 'onPaginationTriggered';
 
 // The viewer and what it brings (pager, zoom, crop) are not needed until a picture is opened.
 const loadViewer = () => import('./viewer/PictureViewer');
+type ViewerModule = Awaited<ReturnType<typeof loadViewer>>;
 
 interface ScreenState {
   readonly cubit: GalleryCubit;
@@ -96,9 +97,15 @@ export function GalleryBody({ activity, cubit, images }: GalleryBodyProps): Reac
   const snackBar = useSnackBar();
   const state = useCubitState(cubit);
 
-  // Fetched ahead, so the first tap opens the viewer without waiting for its code.
+  // Fetched ahead, so the first tap opens the viewer without waiting for its code; once it is
+  // here, a tap pushes the viewer in the same turn (an import, even of a module already loaded,
+  // answers only in a later task, behind whatever the page has queued).
+  const viewerModule = useRef<ViewerModule | null>(null);
   useEffect(() => {
-    loadViewer().catch(() => undefined);
+    loadViewer().then(
+      (module) => void (viewerModule.current = module),
+      () => undefined,
+    );
   }, []);
   // Nor for the worker that loads its pictures.
   useEffect(() => whenIdle(() => images.warmUp()), [images]);
@@ -118,8 +125,8 @@ export function GalleryBody({ activity, cubit, images }: GalleryBodyProps): Reac
 
   // On the pictures the grid shows: during a reload the state itself holds none.
   const openViewer = useCallback(
-    (index: number, pictures: readonly GalleryPicture[]) =>
-      loadViewer().then(({ PictureViewer }) =>
+    (index: number, pictures: readonly GalleryPicture[]) => {
+      const open = ({ PictureViewer }: ViewerModule) =>
         dispatcher.dispatch(activity, () => {
           const viewer = pageRoute({
             build: () => (
@@ -127,8 +134,10 @@ export function GalleryBody({ activity, cubit, images }: GalleryBodyProps): Reac
             ),
           });
           void navigator.push(viewer, { heroTag: String(index) });
-        }),
-      ),
+        });
+      const loaded = viewerModule.current;
+      return loaded === null ? loadViewer().then(open) : open(loaded);
+    },
     [dispatcher, activity, images, navigator],
   );
 

@@ -236,7 +236,12 @@ const PageView = memo(function PageView(props: PageViewProps) {
     <ViewTransition enter={PAGE_ENTER} exit={PAGE_EXIT} update={PAGE_UPDATE} share="none" default="none">
       <div
         ref={page}
-        className={[styles.page, entering && styles.entering, resting && styles.resting]
+        className={[
+          styles.page,
+          entering && styles.entering,
+          !visible && styles.covered,
+          resting && styles.resting,
+        ]
           .filter(Boolean)
           .join(' ')}
         style={visible ? undefined : HIDDEN}
