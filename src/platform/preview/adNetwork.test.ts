@@ -144,6 +144,30 @@ describe('the preview ad network', () => {
     ads.releaseLoads();
   });
 
+  it("lets go of a destroyed banner's frame once the app has taken it away", async () => {
+    vi.useRealTimers();
+    const { network } = setup();
+    // As a closed screen does: its banner is destroyed, then its frame leaves the page.
+    const frame = async (placementId: string) => {
+      const container = document.body.appendChild(document.createElement('div'));
+      const view = network.createBanner(
+        container,
+        { placementId, size: { width: 320, height: 50 }, keepAlive: true },
+        () => undefined,
+      );
+      await eventually(() => expect(container.childElementCount).toBe(1));
+      view.destroy();
+      await eventually(() => expect(container.childElementCount).toBe(0));
+      container.remove();
+      return new WeakRef(container);
+    };
+    const first = await frame('b1');
+    const last = await frame('b2');
+    await collectGarbage();
+    expect(first.deref()).toBeUndefined();
+    expect(last.deref()).toBeUndefined();
+  });
+
   it('serves a 320 x 50 test banner with its placement id and stops reporting once destroyed', async () => {
     const { network, ads, log } = setup();
     const container = document.body.appendChild(document.createElement('div'));

@@ -27,14 +27,21 @@ type LoadOutcome = 'loaded' | 'error' | 'cancelled';
 const NO_FILL: AdEventPayload = Object.freeze({ error_code: 1001, error_message: 'No fill' });
 
 type Interstitial = { readonly id: number; readonly placementId: string };
-/** A banner drawn inside `container`, the app's banner frame. */
+/**
+ * A banner, drawn inside its frame in the app. The frame is not part of the view's state: React
+ * keeps the state of the draw before the last one, which would hold a closed screen's frame.
+ */
 type Banner = Interstitial & {
-  readonly container: HTMLElement;
+  readonly kind: 'banner';
   readonly size: AdSize;
   readonly outcome?: 'loaded' | 'error';
 };
 type TestAds = { readonly banners: readonly Banner[]; readonly interstitials: readonly Interstitial[] };
-type AdActions = { clicked(ad: Banner | Interstitial): void; close(ad: Interstitial): void };
+type AdActions = {
+  clicked(ad: Banner | Interstitial): void;
+  close(ad: Interstitial): void;
+  frameOf(ad: Banner): HTMLElement | undefined;
+};
 
 // The ad's texts are its own, in English, whatever the app's direction: "320 x 50" must not be
 // reordered by a right-to-left page around it.
@@ -61,8 +68,10 @@ function TestAdViews({
   body: Element;
 }) {
   const { banners, interstitials } = useViewState(state);
-  const bannerViews = banners.map((ad) => {
+  const bannerViews = banners.flatMap((ad) => {
     const { placementId, size, outcome } = ad;
+    const frame = actions.frameOf(ad);
+    if (!frame) return [];
     const view = (
       <div
         className={outcome ? 'pd-ad-banner' : 'pd-ad-banner pd-ad-banner--loading'}
@@ -76,7 +85,7 @@ function TestAdViews({
         {outcome === 'loaded' && label(`${size.width} x ${size.height}`, placementId)}
       </div>
     );
-    return createPortal(view, ad.container, ad.id);
+    return [createPortal(view, frame, ad.id)];
   });
   const interstitialViews = interstitials.map((ad) => {
     const view = (
@@ -129,7 +138,8 @@ export function createPreviewAdNetwork(
   const listeners = new Emitter<InterstitialEvent>();
   const ready = new Set<string>();
   const ads = new ViewState<TestAds>({ banners: [], interstitials: [] });
-  // Each banner's reports to the app, until it is destroyed.
+  // Each banner's frame and reports to the app, until it is destroyed.
+  const frames = new Map<number, HTMLElement>();
   const bannerEvents = new Map<number, (name: BannerEvent['name'], payload?: AdEventPayload) => void>();
   let nextId = 0;
   let failNext = false;
@@ -147,10 +157,11 @@ export function createPreviewAdNetwork(
     emit(placementId, 'dismissed');
   };
   const clicked = (ad: Banner | Interstitial) =>
-    'container' in ad ? bannerEvents.get(ad.id)?.('clicked') : emit(ad.placementId, 'clicked');
+    'kind' in ad ? bannerEvents.get(ad.id)?.('clicked') : emit(ad.placementId, 'clicked');
+  const frameOf = (ad: Banner) => frames.get(ad.id);
   mountViews(
     host.window.document,
-    <TestAdViews state={ads} actions={{ clicked, close }} body={host.window.document.body} />,
+    <TestAdViews state={ads} actions={{ clicked, close, frameOf }} body={host.window.document.body} />,
   );
 
   // Banners are built and destroyed from the app's effects: React draws them once those are over.
@@ -236,7 +247,8 @@ export function createPreviewAdNetwork(
       const send = (name: BannerEvent['name'], payload?: AdEventPayload) =>
         listener?.({ name, payload: { placement_id: placementId, ...payload } });
       bannerEvents.set(id, send);
-      setBanners((banners) => [...banners, { id, container, placementId, size: { ...size } }], true);
+      frames.set(id, container);
+      setBanners((banners) => [...banners, { id, kind: 'banner', placementId, size: { ...size } }], true);
       const load = startLoad();
       void host.log.call('ads', 'createBanner', { placementId, size: { ...size } }, async () => {
         const outcome = await load.outcome;
@@ -257,6 +269,7 @@ export function createPreviewAdNetwork(
           if (!listener) return;
           listener = null;
           bannerEvents.delete(id);
+          frames.delete(id);
           load.cancel();
           setBanners((banners) => banners.filter((ad) => ad.id !== id), true);
         },
