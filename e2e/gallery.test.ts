@@ -133,3 +133,11 @@ test('on a desktop, a mouse drag down at the top pulls to refresh too, and opens
   // The release over a cell was not a tap on it: the viewer did not open.
   await expect(page.getByRole('heading', { name: TITLES[0] })).toHaveCount(0);
 });
+
+test('once its pictures have faded in, the grid runs no animation at all', async ({ page }) => {
+  const gallery = await openGallery(page);
+  await expect(gallery.getByRole('button', { name: TITLES[0] })).toBeVisible();
+  await expect(gallery.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+  // every style recalculation of a page transition walks what is still animated
+  await expect.poll(() => gallery.evaluate((g) => g.getAnimations({ subtree: true }).length)).toBe(0);
+});
