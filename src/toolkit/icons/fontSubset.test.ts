@@ -5,7 +5,7 @@ import fontverter from 'fontverter';
 import { describe, expect, it } from 'vitest';
 import { buildAppConfig } from '../../app/generated';
 import { createLumoraConfiguration } from '../../config/lumora';
-import { fontText, glyphsIn, subsetWoff2 } from './fontSubset';
+import { fontText, glyphsIn, iconFontSubsets, keepAsFiles, subsetWoff2 } from './fontSubset';
 import { FONT_AWESOME_SOLID, MATERIAL_ICONS, MaterialGlyph, TOOLKIT_GLYPHS, glyphText } from './glyphs';
 
 const require = createRequire(import.meta.url);
@@ -93,5 +93,44 @@ describe('icon font subsets', () => {
     expect(codePointsOf(text)).toEqual([0xf00a, 0xf129, 0xf302, 0xf338]);
     const mapped = await subsetCodePoints('@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2', text);
     expect(mapped.filter((c) => c !== 0x20)).toEqual(codePointsOf(text));
+  });
+});
+
+describe('which icon subsets the build may inline', () => {
+  const subset = '/cache/icon-fonts/material-icons.woff2';
+  const small = Buffer.alloc(100);
+  const large = Buffer.alloc(10_000);
+
+  it.each([
+    ['the default limit', undefined, undefined, undefined],
+    ['a number', 4096, true, false],
+    ['a rule of its own', () => true, true, true],
+  ] as const)(
+    'keeps a preloaded subset a file under %s, and leaves the rest to it',
+    (_, limit, ofSmall, ofLarge) => {
+      const rule = keepAsFiles(new Set([subset]), limit);
+      expect(rule(subset, small)).toBe(false);
+      expect(rule('/src/other.woff2', small)).toBe(ofSmall);
+      expect(rule('/src/other.woff2', large)).toBe(ofLarge);
+    },
+  );
+
+  it('applies to the subsets the plugin writes and preloads, not to the others', () => {
+    const plugin = iconFontSubsets({
+      glyphs: async () => [],
+      fonts: [
+        { family: "'Material Icons'", source: 'a.woff2', alias: 'icon-subsets/first.woff2', preload: true },
+        { family: "'Font Awesome 5 Free'", source: 'b.woff2', alias: 'icon-subsets/later.woff2' },
+      ],
+    });
+    const config = (
+      plugin.config as (c: object) => { build: { assetsInlineLimit: ReturnType<typeof keepAsFiles> } }
+    )({
+      cacheDir: '/cache',
+      build: { assetsInlineLimit: 4096 },
+    });
+    const rule = config.build.assetsInlineLimit;
+    expect(rule('/cache/icon-fonts/first.woff2', small)).toBe(false);
+    expect(rule('/cache/icon-fonts/later.woff2', small)).toBe(true);
   });
 });

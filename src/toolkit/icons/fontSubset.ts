@@ -3,7 +3,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { basename, join } from 'node:path';
 import subsetFont from 'subset-font';
-import type { Plugin } from 'vite';
+import type { Plugin, UserConfig } from 'vite';
 import { glyphText, iconFace } from './glyphs';
 
 export interface IconGlyph {
@@ -57,6 +57,25 @@ export interface IconFontSource {
   readonly preload?: boolean;
 }
 
+type InlineLimit = NonNullable<NonNullable<UserConfig['build']>['assetsInlineLimit']>;
+
+/**
+ * The build's inlining rule, except that `files` stay files. A subset small enough to be inlined
+ * would become a `data:` URL, which the browser decodes only once layout asks for the face: the
+ * first layout would then shape the icons with system fallback faces. A preloaded file is there
+ * by then.
+ */
+export function keepAsFiles(
+  files: ReadonlySet<string>,
+  limit: InlineLimit | undefined,
+): (file: string, content: Buffer) => boolean | undefined {
+  return (file, content) => {
+    if (files.has(file)) return false;
+    if (typeof limit === 'function') return limit(file, content);
+    return limit === undefined ? undefined : content.length < limit;
+  };
+}
+
 /**
  * Writes each icon font's subset before the stylesheets are read and points their `url()` at it;
  * in a build, adds preload links for the faces the first screen needs. `glyphs` is read once.
@@ -85,7 +104,11 @@ export function iconFontSubsets(options: {
         config.cacheDir ?? join(config.root ?? process.cwd(), 'node_modules/.vite'),
         'icon-fonts',
       );
+      const preloaded = new Set(
+        options.fonts.filter((font) => font.preload).map((font) => join(outDir, basename(font.alias))),
+      );
       return {
+        build: { assetsInlineLimit: keepAsFiles(preloaded, config.build?.assetsInlineLimit) },
         resolve: {
           alias: options.fonts.map((font) => ({
             find: font.alias,
