@@ -94,14 +94,14 @@ describe('withSheetsInline', () => {
     '<head><title>t</title><script type="module" src="/app.js"></script><link rel="stylesheet" href="/app.css">' +
     '<link rel="stylesheet" href="/other.css"><link rel="preload" as="image" imagesrcset="/a.webp 1w"></head>';
 
-  it('puts the sheets it knows in place of their links, with the pictures asked for first', () => {
+  it('puts the sheets it knows in the page, their links disabled, with the pictures asked for first', () => {
     const { html, sheets } = withSheetsInline(page, (href) =>
       href === '/app.css' ? 'a{color:red}' : undefined,
     );
     expect(sheets).toEqual(['a{color:red}']);
     expect(html).toBe(
       '<head><title>t</title><link rel="preload" as="image" imagesrcset="/a.webp 1w"><script type="module" src="/app.js"></script>' +
-        '<style>a{color:red}</style><link rel="stylesheet" href="/other.css"></head>',
+        '<style>a{color:red}</style><link rel="stylesheet" href="/app.css" disabled><link rel="stylesheet" href="/other.css"></head>',
     );
   });
 

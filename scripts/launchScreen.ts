@@ -165,8 +165,8 @@ const STYLESHEET_LINK = /<link\b[^>]*\brel="stylesheet"[^>]*>/g;
 const IMAGE_PRELOAD = /<link\b(?=[^>]*\brel="preload")(?=[^>]*\bas="image")[^>]*>\s*/g;
 
 /**
- * Puts the text of each style sheet that `read` knows in place of its link: a linked sheet holds
- * the first paint until it has come. The pictures' preload hints go ahead of the sheets and
+ * Puts the text of each style sheet that `read` knows in the page, ahead of its link, now disabled:
+ * a linked sheet holds the first paint until it has come. The pictures' preload hints go ahead of the sheets and
  * scripts, so that they are asked for first.
  */
 export function withSheetsInline(
@@ -180,7 +180,9 @@ export function withSheetsInline(
     if (css === undefined) return link;
     if (/<\/style/i.test(css)) throw new Error(`${href} holds text that would end its style element early`);
     sheets.push(css);
-    return `<style>${css}</style>`;
+    // The link stays, disabled (never fetched): a later import's preload looks for it, and
+    // without it would link the sheet again, after the later screens' sheets.
+    return `<style>${css}</style><link rel="stylesheet" href="${href}" disabled>`;
   });
   if (sheets.length === 0) return { html: out, sheets };
   const preloads = [...out.matchAll(IMAGE_PRELOAD)].map((match) => match[0]);
