@@ -3,7 +3,7 @@ import type { HttpClient } from '../platform/http';
 import type { AppLifecycle, LifecycleEvent } from '../platform/lifecycle';
 import type { Unsubscribe } from '../platform/types';
 import type { LogSinks } from '../telemetry/logSinks';
-import { retryOnce } from '../toolkit/lazyRetry';
+import { lazyModule } from '../toolkit/lazyRetry';
 import { BufferedStream } from './BufferedStream';
 import type { AdsSwitch, InterstitialManager } from './InterstitialManager';
 
@@ -40,16 +40,10 @@ export interface AdSettingsClientDeps {
 // What applies an answer: fetched when the first answer has come and `answersAfter` settled, or
 // ahead of it by `loadPingAnswers`.
 type PingAnswers = typeof import('./pingAnswer');
-let pingAnswersLoad: Promise<PingAnswers> | undefined;
+const pingAnswersCode = lazyModule<PingAnswers>(() => import('./pingAnswer'));
 
 /** Fetches the code that applies ping answers; a failed fetch is tried again by the next call. */
-export function loadPingAnswers(): Promise<PingAnswers> {
-  pingAnswersLoad ??= retryOnce(() => import('./pingAnswer')).catch((error: unknown) => {
-    pingAnswersLoad = undefined;
-    throw error;
-  });
-  return pingAnswersLoad;
-}
+export const loadPingAnswers = () => pingAnswersCode.load();
 
 /**
  * Announces the app to the ad-settings server at start, every 30 minutes and on each return

@@ -3,27 +3,16 @@ import type { Activity } from '../model/activity';
 import type { AdNetwork, InterstitialEvent } from '../platform/adNetwork';
 import type { NavigationInterceptor } from '../shell/NavigationDispatcher';
 import type { LogSinks } from '../telemetry/logSinks';
-import { retryOnce } from '../toolkit/lazyRetry';
+import { lazyModule } from '../toolkit/lazyRetry';
 
 export { INTERSTITIAL_KIND, LOAD_ERROR_BACKOFF_MS } from './interstitialKinds';
 
 // What decides on a navigation, and what follows the network's events, is needed only from the
 // first navigation on: start-up fetches it once the first screen is up, else that navigation does.
-type Pacing = typeof import('./interstitialPacing');
-let pacing: Pacing | undefined;
-let pacingLoad: Promise<Pacing> | undefined;
+const pacingCode = lazyModule(() => import('./interstitialPacing'));
 
 /** Fetches the pacing code; a failed fetch is tried again by the next call. */
-export function loadPacing(): Promise<Pacing> {
-  pacingLoad ??= retryOnce(() => import('./interstitialPacing')).then(
-    (loaded) => (pacing = loaded),
-    (error: unknown) => {
-      pacingLoad = undefined;
-      throw error;
-    },
-  );
-  return pacingLoad;
-}
+export const loadPacing = () => pacingCode.load();
 
 /** What the manager reads of the ad-settings client: the server's switch and our own. */
 export interface AdsSwitch {
@@ -99,7 +88,7 @@ export class InterstitialManager implements NavigationInterceptor {
   interceptNavigation(activity: Activity, proceed: () => void): Promise<boolean> {
     // The server's answers that came before this navigation count for it.
     const answered = this.adsSwitch()?.settled?.();
-    const ready = pacing;
+    const ready = pacingCode.current;
     if (ready && answered === undefined) return Promise.resolve(ready.decide(this, activity, proceed));
     return Promise.all([loadPacing(), answered]).then(([loaded]) => loaded.decide(this, activity, proceed));
   }
@@ -110,7 +99,7 @@ export class InterstitialManager implements NavigationInterceptor {
     const placement = this.loadRequester;
     if (!placement) return;
     // Events only follow a load, which the pacing code asked for: it is here.
-    const ready = pacing;
+    const ready = pacingCode.current;
     if (ready) ready.deliver(this, placement, event.name, event.payload);
     else void loadPacing().then((loaded) => loaded.deliver(this, placement, event.name, event.payload));
   }

@@ -8,6 +8,33 @@ export function retryOnce<T>(load: () => Promise<T>): Promise<T> {
   return load().catch(() => load());
 }
 
+/** Code fetched once when first asked for, and held; `current` is there once it has come. */
+export interface LazyModule<T> {
+  /** Fetches the code (once more on a failure, `retryOnce`); a call after a failure fetches anew. */
+  load(): Promise<T>;
+  readonly current: T | undefined;
+}
+
+export function lazyModule<T>(fetchCode: () => Promise<T>): LazyModule<T> {
+  let current: T | undefined;
+  let pending: Promise<T> | undefined;
+  return {
+    load() {
+      pending ??= retryOnce(fetchCode).then(
+        (loaded) => (current = loaded),
+        (error: unknown) => {
+          pending = undefined;
+          throw error;
+        },
+      );
+      return pending;
+    },
+    get current() {
+      return current;
+    },
+  };
+}
+
 // Bumped by a person's retry: lazy components that failed before it load again.
 let retryGeneration = 0;
 

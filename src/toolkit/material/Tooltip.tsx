@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { whenIdle } from '../idle';
-import { retryOnce } from '../lazyRetry';
+import { lazyModule } from '../lazyRetry';
 import type { Anchor } from './TooltipBubble';
 
 const HOVER_DELAY_MS = 500;
@@ -16,21 +16,10 @@ const LONG_PRESS_MS = 500;
 const SHOW_AFTER_PRESS_MS = 1500;
 
 // The bubble is drawn only after a long press or a hover: its code comes once the page is idle.
-type BubbleModule = typeof import('./TooltipBubble');
-let bubbleModule: BubbleModule | undefined;
-let bubbleLoad: Promise<BubbleModule> | undefined;
+const bubbleCode = lazyModule(() => import('./TooltipBubble'));
 
 /** Fetches the bubble's code; a failed fetch is tried again at the next call. */
-export function preloadTooltip(): Promise<BubbleModule> {
-  bubbleLoad ??= retryOnce(() => import('./TooltipBubble')).then(
-    (loaded) => (bubbleModule = loaded),
-    (error: unknown) => {
-      bubbleLoad = undefined;
-      throw error;
-    },
-  );
-  return bubbleLoad;
-}
+export const preloadTooltip = () => bubbleCode.load();
 
 export interface TooltipTrigger {
   /** Handlers for the element the tooltip explains. */
@@ -60,11 +49,11 @@ export function useTooltip(message: string | undefined): TooltipTrigger {
     window.clearTimeout(timer.current);
     timer.current = undefined;
   };
-  const [, setBubbleLoaded] = useState(bubbleModule !== undefined);
+  const [, setBubbleLoaded] = useState(bubbleCode.current !== undefined);
   const showFor = useCallback((element: HTMLElement) => {
     const box = element.getBoundingClientRect();
     setAnchor({ left: box.left, top: box.top, width: box.width, height: box.height });
-    if (bubbleModule === undefined)
+    if (bubbleCode.current === undefined)
       preloadTooltip().then(
         () => setBubbleLoaded(true),
         () => undefined,
@@ -75,7 +64,7 @@ export function useTooltip(message: string | undefined): TooltipTrigger {
   const explains = message !== undefined;
   useEffect(
     () =>
-      explains && bubbleModule === undefined
+      explains && bubbleCode.current === undefined
         ? whenIdle(() => void preloadTooltip().catch(() => undefined))
         : undefined,
     [explains],
@@ -126,7 +115,7 @@ export function useTooltip(message: string | undefined): TooltipTrigger {
     },
   };
 
-  const Bubble = bubbleModule?.TooltipBubble;
+  const Bubble = bubbleCode.current?.TooltipBubble;
   const tooltip =
     message !== undefined && anchor !== null && Bubble !== undefined ? (
       <Bubble message={message} anchor={anchor} />
