@@ -13,10 +13,16 @@ export const preloadSharing = (): Promise<void> =>
     () => undefined,
   );
 
+// Once the code is here a tap shares in its own turn, as the share sheet expects of a tap.
+const withSharing = <T>(run: (code: typeof import('./sharing')) => Promise<T>): Promise<T> => {
+  const code = sharingCode.current;
+  return code ? run(code) : sharingCode.load().then(run);
+};
+
 /** `shareApp`, once its code is here. */
 export const shareAppLater = (config: AppConfig, sheet: ShareSheet): Promise<void> =>
-  sharingCode.load().then((m) => m.shareApp(config, sheet));
+  withSharing((m) => m.shareApp(config, sheet));
 
 /** `openExternalLink`, once its code is here. */
 export const openExternalLinkLater = (address: string, launcher: UrlLauncher): Promise<void> =>
-  sharingCode.load().then((m) => m.openExternalLink(address, launcher));
+  withSharing((m) => m.openExternalLink(address, launcher));
