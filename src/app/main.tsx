@@ -21,7 +21,6 @@ import { yieldTask } from '../toolkit/yieldTask';
 import { readyFirstScreen } from './firstScreen';
 import type { PreviewDeviceHost } from '../platform/preview';
 import { buildSettings } from '../config/settings';
-import type { SdkStarter } from '../telemetry/SentryErrorReportingClient';
 import { mayStartIn, NOT_TOP_WINDOW_TEXT } from './topWindow';
 
 // The browser's alone: Android never runs it. index.html preloads it beside the entry, so that in a
@@ -64,30 +63,6 @@ async function deviceServices(preview: PreviewModule | undefined, late: LateWork
   };
 }
 
-/**
- * The preview never reports to the configured project: its reports go to the device log, and to
- * the preview's own DSN only when one is set, under an environment that says where they came from.
- */
-async function previewSdk(
-  preview: PreviewModule,
-  host: PreviewDeviceHost,
-  start: SdkStarter,
-): Promise<SdkStarter> {
-  const dsn = buildSettings.previewErrorReportingDsn;
-  const [{ makeFetchTransport }, reporting] = await Promise.all([
-    import('@sentry/browser'),
-    preview.loadPreviewReporting(),
-  ]);
-  return (options) =>
-    start({
-      ...options,
-      dsn: dsn === '' ? reporting.PREVIEW_PLACEHOLDER_DSN : dsn,
-      environment: reporting.PREVIEW_REPORTING_ENVIRONMENT,
-      transport: (transportOptions) =>
-        reporting.previewReportTransport(host, dsn === '' ? undefined : makeFetchTransport(transportOptions)),
-    });
-}
-
 async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element.');
@@ -124,12 +99,16 @@ async function main(): Promise<void> {
   const logs = new LogSinks();
   const errorReporting = new DeferredErrorReportingClient(
     async () => {
-      const { SentryErrorReportingClient, startBrowserSdk } =
-        await import('../telemetry/SentryErrorReportingClient');
-      if (preview && device.previewHost)
+      const [{ SentryErrorReportingClient, startBrowserSdk }, reporting] = await Promise.all([
+        import('../telemetry/SentryErrorReportingClient'),
+        preview?.loadPreviewReporting(),
+      ]);
+      if (reporting && device.previewHost) {
+        const dsn = buildSettings.previewErrorReportingDsn;
         return new SentryErrorReportingClient(logs, {
-          sdk: await previewSdk(preview, device.previewHost, startBrowserSdk),
+          sdk: reporting.previewSdk(device.previewHost, dsn, startBrowserSdk),
         });
+      }
       // Android reports through the Capacitor SDK, whose native client also sees native crashes.
       if (!isNativeShell()) return new SentryErrorReportingClient(logs);
       const { startCapacitorSdk } = await import('../telemetry/capacitorSdk');

@@ -3,7 +3,6 @@ import type { Platform } from '../platform/platform';
 import type { ErrorReportingClient } from '../platform/errorReporting';
 import { BannerManager } from '../ads/BannerManager';
 import { NavigationDispatcher, type NavigationInterceptor } from '../shell/NavigationDispatcher';
-import { AnalyticsNavigationListener } from '../telemetry/AnalyticsNavigationListener';
 import { LogSinks } from '../telemetry/logSinks';
 import type { GeneratedConfiguration } from '../runtime/generated';
 import { OrientationCubit } from '../runtime/orientation';
@@ -24,7 +23,9 @@ export interface StartupDependencies {
   readonly logs?: LogSinks;
   /** The window whose history mirrors the navigator; none in tests that do not need it. */
   readonly historyWindow?: Window;
-  readonly createAnalyticsListener?: (platform: Platform) => NavigationInterceptor;
+  readonly createAnalyticsListener?: (
+    platform: Platform,
+  ) => NavigationInterceptor | Promise<NavigationInterceptor>;
   /**
    * Lets the browser run between the steps (building the record, the ads, the first render), so
    * that no single task holds the main thread for all of them. By default the steps run on.
@@ -91,11 +92,14 @@ function startAnalytics(
   platform: Platform,
   dispatcher: NavigationDispatcher,
   logs: LogSinks,
-  create: (platform: Platform) => NavigationInterceptor = (p) =>
-    new AnalyticsNavigationListener(p.preferences),
+  // Its code comes with analytics: nothing before a started analytics core needs it.
+  create: StartupDependencies['createAnalyticsListener'] = (p) =>
+    import('../telemetry/AnalyticsNavigationListener').then(
+      (m) => new m.AnalyticsNavigationListener(p.preferences),
+    ),
 ): void {
   platform.analytics.initializeApp().then(
-    () => dispatcher.add(create(platform)),
+    async () => dispatcher.add(await create(platform)),
     (error: unknown) => {
       logs.developer('Firebase init(analytics) failed');
       logs.developer(String(error));

@@ -1,7 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { galleryPictureRows, packagedAssets, packagedAssetPaths, pictureImagePath } from './assets';
+import {
+  checkPictureRows,
+  galleryPictureRows,
+  packagedAssets,
+  packagedAssetPaths,
+  pictureImagePath,
+} from './assets';
 
 const GALLERY_1 = 'photogallery_1635238322_e484b6e106';
 const GALLERY_2 = 'photogallery_1635238154_c970038363';
@@ -94,4 +100,25 @@ describe('packaged assets', () => {
       }
     },
   );
+});
+
+describe('the picture rows check the build runs', () => {
+  const row = { file: '1', ext: '.jpg', title: 't', width: 1080, height: 1920 };
+  const rows = (change: Record<string, unknown>) => ({
+    galleries: [{ id: 'g', pictures: [row, { ...row, file: '2', ...change }] }],
+  });
+
+  it('passes the packaged rows', () => {
+    expect(() => checkPictureRows(galleryPictureRows)).not.toThrow();
+  });
+
+  it.each([
+    [{ ext: '.jpeg' }, 'Picture 2 of g has extension .jpeg'],
+    [{ ext: undefined }, 'Picture 2 of g has extension undefined'],
+    [{ width: 0 }, 'Picture 2 of g has no size in pixels'],
+    [{ height: 1919.5 }, 'Picture 2 of g has no size in pixels'],
+    [{ width: '1080' }, 'Picture 2 of g has no size in pixels'],
+  ])('fails on a row with %o', (change, message) => {
+    expect(() => checkPictureRows(rows(change))).toThrow(message);
+  });
 });

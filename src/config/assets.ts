@@ -29,27 +29,32 @@ export interface PictureRowsFile {
 
 const extensions: readonly string[] = ['.jpg', '.png', '.gif'] satisfies PictureExtension[];
 
-function isPictureExtension(ext: string): ext is PictureExtension {
-  return extensions.includes(ext);
-}
-
 function isPixelCount(n: unknown): n is number {
   return typeof n === 'number' && Number.isInteger(n) && n > 0;
 }
 
-/** The picture rows of both galleries, in display order. */
-export const galleryPictureRows: PictureRowsFile = {
-  galleries: pictures.galleries.map((gallery) => ({
-    id: gallery.id,
-    pictures: gallery.pictures.map(({ file, ext, title, width, height }) => {
-      // a typo in the data file must not reach the grid as a broken image
-      if (!isPictureExtension(ext)) throw new Error(`Picture ${file} of ${gallery.id} has extension ${ext}`);
+/**
+ * Fails on a row whose extension or size is off: a typo in the data file must not reach the
+ * grid as a broken image. The build runs it; the app takes the rows as they are.
+ */
+export function checkPictureRows(file: {
+  readonly galleries: readonly {
+    readonly id: string;
+    readonly pictures: readonly { file: unknown; ext: unknown; width: unknown; height: unknown }[];
+  }[];
+}): void {
+  for (const gallery of file.galleries) {
+    for (const { file: name, ext, width, height } of gallery.pictures) {
+      if (typeof ext !== 'string' || !extensions.includes(ext))
+        throw new Error(`Picture ${String(name)} of ${gallery.id} has extension ${String(ext)}`);
       if (!isPixelCount(width) || !isPixelCount(height))
-        throw new Error(`Picture ${file} of ${gallery.id} has no size in pixels`);
-      return { file, ext, title, width, height };
-    }),
-  })),
-};
+        throw new Error(`Picture ${String(name)} of ${gallery.id} has no size in pixels`);
+    }
+  }
+}
+
+/** The picture rows of both galleries, in display order. */
+export const galleryPictureRows = pictures as PictureRowsFile;
 
 /** The packaged image of a gallery picture, with its size. */
 export function pictureImage(galleryId: string, row: PictureRow): ImageAsset {

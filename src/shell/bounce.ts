@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
-
-const SETTLE_MS = 400;
+import { whenIdle } from '../toolkit/idle';
+import { lazyModule } from '../toolkit/lazyRetry';
+import type { BounceDrag } from './bounceDrag';
 
 /**
  * Where the content of a bouncing scroll view is drawn, from the top of its scroll range:
@@ -8,13 +9,8 @@ const SETTLE_MS = 400;
  */
 export type OffsetListener = (offset: number, settling: boolean) => void;
 
-/** Resistance grows with the pull, as on iOS; easing back is free. */
-function pulled(pull: number, delta: number, extent: number): number {
-  const easingBack = pull !== 0 && Math.sign(delta) !== Math.sign(pull);
-  if (easingBack) return delta;
-  const fraction = Math.min(Math.abs(pull) / Math.max(extent, 1), 1);
-  return delta * 0.52 * (1 - fraction) ** 2;
-}
+// No first frame drags: the drag's code comes once the page is idle, or with the first touch.
+const dragCode = lazyModule(() => import('./bounceDrag'));
 
 /**
  * Bouncing over-scroll on every platform: a touch that drags past either end pulls `content`
@@ -35,62 +31,45 @@ export function useBouncingScroll(
     const view = scroller.current;
     const inner = content.current;
     if (view === null || inner === null) return undefined;
-    let pull = 0;
-    let lastY: number | null = null;
-    // Once a drag has pulled, the rest of it is ours: the browser has given up scrolling it.
-    let taken = false;
+    let drag: BounceDrag | undefined;
+    let live = true;
+    // Where a touch that came before the drag's code is, so that the code takes it over.
+    let touchY: number | null = null;
 
-    const report = (settling: boolean) => listener.current?.(view.scrollTop - pull, settling);
-    const draw = (settling: boolean) => {
-      inner.style.transition = settling ? `transform ${SETTLE_MS}ms cubic-bezier(0.25, 1, 0.5, 1)` : 'none';
-      inner.style.transform = pull === 0 ? '' : `translateY(${pull}px)`;
-      report(settling);
+    const report = (settling: boolean) => listener.current?.(view.scrollTop - (drag?.pull() ?? 0), settling);
+    const take = (code: typeof import('./bounceDrag')) => {
+      if (!live || drag !== undefined) return;
+      drag = code.attachBounceDrag(view, inner, report, touchY);
+      view.removeEventListener('touchstart', onEarlyTouch);
+      view.removeEventListener('touchend', onEarlyEnd);
+      view.removeEventListener('touchcancel', onEarlyEnd);
     };
-
-    const onStart = (event: TouchEvent) => {
-      lastY = event.touches.length === 1 ? (event.touches[0]?.clientY ?? null) : null;
+    const attach = () => {
+      if (drag === undefined) dragCode.load().then(take, () => undefined);
     };
-    const onMove = (event: TouchEvent) => {
-      const y = event.touches[0]?.clientY;
-      if (lastY === null || y === undefined || event.touches.length !== 1) return;
-      const delta = y - lastY;
-      lastY = y;
-      const max = view.scrollHeight - view.clientHeight;
-      const atTop = view.scrollTop <= 0;
-      const atBottom = view.scrollTop >= max - 0.5;
-      if (pull > 0 || (pull === 0 && atTop && delta > 0)) {
-        pull = Math.max(0, pull + pulled(pull, delta, view.clientHeight));
-      } else if (pull < 0 || (pull === 0 && atBottom && delta < 0)) {
-        pull = Math.min(0, pull + pulled(pull, delta, view.clientHeight));
-      } else if (taken) {
-        view.scrollTop -= delta;
-        return;
-      } else {
-        return;
-      }
-      taken = true;
-      if (event.cancelable) event.preventDefault();
-      draw(false);
+    const onEarlyTouch = (event: TouchEvent) => {
+      touchY = event.touches.length === 1 ? (event.touches[0]?.clientY ?? null) : null;
+      attach();
     };
-    const onEnd = () => {
-      lastY = null;
-      taken = false;
-      if (pull === 0) return;
-      pull = 0;
-      draw(true);
+    const onEarlyEnd = () => {
+      touchY = null;
     };
     const onScroll = () => report(false);
 
-    view.addEventListener('touchstart', onStart, { passive: true });
-    view.addEventListener('touchmove', onMove, { passive: false });
-    view.addEventListener('touchend', onEnd);
-    view.addEventListener('touchcancel', onEnd);
+    view.addEventListener('touchstart', onEarlyTouch, { passive: true });
+    view.addEventListener('touchend', onEarlyEnd);
+    view.addEventListener('touchcancel', onEarlyEnd);
     view.addEventListener('scroll', onScroll, { passive: true });
+    let cancelIdle = (): void => undefined;
+    if (dragCode.current) take(dragCode.current);
+    else cancelIdle = whenIdle(attach);
     return () => {
-      view.removeEventListener('touchstart', onStart);
-      view.removeEventListener('touchmove', onMove);
-      view.removeEventListener('touchend', onEnd);
-      view.removeEventListener('touchcancel', onEnd);
+      live = false;
+      cancelIdle();
+      drag?.detach();
+      view.removeEventListener('touchstart', onEarlyTouch);
+      view.removeEventListener('touchend', onEarlyEnd);
+      view.removeEventListener('touchcancel', onEarlyEnd);
       view.removeEventListener('scroll', onScroll);
     };
   }, [scroller, content]);

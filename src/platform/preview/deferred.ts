@@ -1,5 +1,6 @@
 import { Emitter } from '../../toolkit/emitter';
 import type { AdNetwork, BannerView, InterstitialEvent } from '../adNetwork';
+import type { HostResolver } from '../hostResolver';
 import type { ShareSheet } from '../shareSheet';
 import type { TemporaryFiles } from '../tempFiles';
 import type { UrlLauncher } from '../urlLauncher';
@@ -62,7 +63,10 @@ export function deferredServices(services: () => Promise<LaterServices>) {
       };
     },
   };
-  return { tempFiles, shareSheet, wallpaper, urlLauncher, webView };
+  const hostResolver: HostResolver = {
+    lookup: (host) => services().then((s) => s.hostResolver.lookup(host)),
+  };
+  return { tempFiles, shareSheet, wallpaper, urlLauncher, webView, hostResolver };
 }
 
 interface LoadedAds {

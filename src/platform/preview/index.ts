@@ -11,7 +11,6 @@ import {
 import { readPreviewSettings, reloadIntoFrameWhenWidened } from './settings';
 import { previewHttpClient } from './http';
 import { previewConnectivity } from './connectivity';
-import { previewHostResolver } from './hostResolver';
 import { deferredAdNetwork, deferredServices, loadOnce } from './deferred';
 import { attachWallpaperMember } from './wallpaperMember';
 import type { PreviewSettings } from './types';
@@ -36,8 +35,8 @@ export interface PreviewPlatform extends Omit<Platform, 'analytics'> {
 export interface PreviewPlatformOptions extends PreviewDeviceHostOptions {
   /**
    * The code of the services the first screen does not call (files, share sheet, wallpaper, web
-   * view, launcher, test ads) is fetched once this settles; calls made before wait for it. By
-   * default at once.
+   * view, launcher, host look-ups, test ads) is fetched once this settles; calls made before wait
+   * for it. By default at once.
    */
   loadAfter?: Promise<unknown>;
   /** Given that code's loader, to fetch it ahead of the first call. */
@@ -70,7 +69,6 @@ export function createPreviewPlatform(
   return {
     ...deferredServices(later),
     connectivity: previewConnectivity(host),
-    hostResolver: previewHostResolver(host),
     http: previewHttpClient(host),
     adNetwork: deferredAdNetwork(host, ads),
     host,

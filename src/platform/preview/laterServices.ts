@@ -1,5 +1,6 @@
 import { createPreviewAdNetwork } from './adNetwork';
 import type { PreviewDeviceHost } from './device';
+import { previewHostResolver } from './hostResolver';
 import { previewShareSheet } from './shareSheet';
 import { previewTempFiles } from './tempFiles';
 import { previewUrlLauncher } from './urlLauncher';
@@ -17,6 +18,7 @@ export function createLaterServices(host: PreviewDeviceHost, screens: WallpaperS
     wallpaper: previewWallpaperSetter(host, tempFiles, screens),
     urlLauncher: previewUrlLauncher(host),
     webView: previewWebView(host),
+    hostResolver: previewHostResolver(host),
   };
 }
 

@@ -1,3 +1,4 @@
+import { makeFetchTransport, type BrowserOptions } from '@sentry/browser';
 import type { PreviewDeviceHost } from './device';
 
 /** The environment the preview's reports carry, so that no one mistakes them for a phone's. */
@@ -80,4 +81,24 @@ export function previewReportTransport(host: PreviewDeviceHost, forward?: Report
       return forward ? forward.flush(timeout) : Promise.resolve(true);
     },
   };
+}
+
+/**
+ * Wraps the reporting SDK's start so that the preview never reports to the configured project:
+ * its reports go to the device log, and to `dsn` (the preview's own) only when one is set, under
+ * an environment that says where they came from.
+ */
+export function previewSdk<R>(
+  host: PreviewDeviceHost,
+  dsn: string,
+  start: (options: BrowserOptions) => R,
+): (options: BrowserOptions) => R {
+  return (options) =>
+    start({
+      ...options,
+      dsn: dsn === '' ? PREVIEW_PLACEHOLDER_DSN : dsn,
+      environment: PREVIEW_REPORTING_ENVIRONMENT,
+      transport: (transportOptions) =>
+        previewReportTransport(host, dsn === '' ? undefined : makeFetchTransport(transportOptions)),
+    });
 }

@@ -1,26 +1,22 @@
 import firstScreen from 'virtual:responsive-pictures';
+import { lazyModule } from '../lazyRetry';
 import type { RenditionManifest, RenditionSet, RenditionSource } from './manifest';
 
 // Build data, the same for every app in the process: the first screen's sets until the rest is
 // loaded, then all of them.
 let manifest: RenditionManifest = firstScreen;
-let loading: Promise<void> | undefined;
+const allSets = lazyModule(() =>
+  import('virtual:responsive-pictures/all').then((all) => {
+    manifest = all.default;
+  }),
+);
 
 /**
  * Loads the sets of the pictures that are not on the first screen. A screen that draws them waits
  * for it before its first build. A failed load is tried again by the next call.
  */
 export function loadAllRenditions(): Promise<void> {
-  loading ??= import('virtual:responsive-pictures/all').then(
-    (all) => {
-      manifest = all.default;
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
+  return allSets.load();
 }
 
 /** The files the build made of the picture at `path` for `use`; undefined when it made none. */

@@ -1,25 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { MATERIAL_ICONS, MaterialGlyph } from '../icons/glyphs';
 import { useToolkitStrings } from '../localizations';
+import { lazyModule } from '../lazyRetry';
 import { IconButton } from './IconButton';
 import type { OverflowMenuProps } from './OverflowMenu';
 
-type MenuModule = typeof import('./OverflowMenu');
-
-let loaded: MenuModule | undefined;
-let pending: Promise<MenuModule> | undefined;
-
-/** The menu's code, fetched once; a failed fetch is forgotten so that the next use tries again. */
-function loadMenu(): Promise<MenuModule> {
-  pending ??= import('./OverflowMenu').then(
-    (module) => (loaded = module),
-    (error: unknown) => {
-      pending = undefined;
-      throw error;
-    },
-  );
-  return pending;
-}
+// Fetched once; a failed fetch is forgotten so that the next use tries again.
+const menuCode = lazyModule(() => import('./OverflowMenu'));
 
 /**
  * The overflow menu, its code fetched when a bar first carries one. Until it is there its button
@@ -27,11 +14,11 @@ function loadMenu(): Promise<MenuModule> {
  */
 export function LazyOverflowMenu(props: OverflowMenuProps): ReactNode {
   const strings = useToolkitStrings();
-  const [menu, setMenu] = useState(loaded);
+  const [menu, setMenu] = useState(menuCode.current);
   useEffect(() => {
     if (menu) return undefined;
     let live = true;
-    loadMenu().then(
+    menuCode.load().then(
       (module) => live && setMenu(module),
       () => undefined,
     );
@@ -46,7 +33,7 @@ export function LazyOverflowMenu(props: OverflowMenuProps): ReactNode {
       tooltip={props.tooltip ?? strings.showMenu}
       aria-haspopup="menu"
       aria-expanded={false}
-      onClick={() => void loadMenu().then(setMenu, () => undefined)}
+      onClick={() => void menuCode.load().then(setMenu, () => undefined)}
     />
   );
 }
