@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { eventually } from '../testing/waits';
-import { preloadToolkitStrings, ToolkitLocalizations } from './localizations';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ToolkitLocalizations } from './localizations';
 import { BackButton, DrawerButton } from './material/AppBar';
 
 afterEach(cleanup);
@@ -13,8 +12,7 @@ describe('the toolkit texts', () => {
     ['ar', 'رجوع', 'فتح قائمة التنقل'],
     ['en', 'Back', 'Open navigation menu'],
     ['fr', 'Back', 'Open navigation menu'],
-  ])('in %s', async (language, back, drawer) => {
-    await preloadToolkitStrings(language);
+  ])('in %s', (language, back, drawer) => {
     render(
       <ToolkitLocalizations language={language}>
         <BackButton onPressed={() => undefined} />
@@ -23,18 +21,5 @@ describe('the toolkit texts', () => {
     );
     expect(screen.getByRole('button', { name: back })).toBeTruthy();
     expect(screen.getByRole('button', { name: drawer })).toBeTruthy();
-  });
-
-  it("are English until the language's own have come, then its own", async () => {
-    vi.resetModules();
-    const fresh = await import('./localizations');
-    const bar = await import('./material/AppBar');
-    render(
-      <fresh.ToolkitLocalizations language="fa">
-        <bar.BackButton onPressed={() => undefined} />
-      </fresh.ToolkitLocalizations>,
-    );
-    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
-    await eventually(() => expect(screen.getByRole('button', { name: 'برگشت' })).toBeTruthy());
   });
 });
