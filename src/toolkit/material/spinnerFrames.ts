@@ -5,8 +5,7 @@
  * dash animation repaints every frame, and a busy grid of them made each frame of the page dear.
  */
 
-export const SPIN_MS = 1400;
-/** One frame a display refresh: 60 a second over the period. */
+/** One frame a display refresh: 60 a second over the 1.4 s period. */
 export const SPIN_FRAMES = 84;
 
 /** CSS `cubic-bezier(x1, y1, x2, y2)` at `x` (0..1). */
@@ -64,13 +63,14 @@ export function spinnerStrip(size: number, strokeWidth: number): string {
   for (let i = 0; i < SPIN_FRAMES; i++) {
     const { rotation, dash, offset } = spinnerPose(i / SPIN_FRAMES);
     circles +=
-      `<circle transform="translate(${i * size} 0) rotate(${round(rotation)} ${c} ${c})" ` +
+      `<circle cx="${c}" cy="${c}" r="${radius}" pathLength="100" ` +
+      `transform="translate(${i * size} 0) rotate(${round(rotation)} ${c} ${c})" ` +
       `stroke-dasharray="${round(dash)} 200" stroke-dashoffset="${round(offset)}"/>`;
   }
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="${size * SPIN_FRAMES}" height="${size}" ` +
     `viewBox="0 0 ${size * SPIN_FRAMES} ${size}"><g fill="none" stroke="#000" stroke-width="${strokeWidth}">` +
-    circles.replaceAll('<circle ', `<circle cx="${c}" cy="${c}" r="${radius}" pathLength="100" `) +
+    circles +
     '</g></svg>';
   const url = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
   strips.set(key, url);
