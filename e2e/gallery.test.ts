@@ -141,3 +141,35 @@ test('once its pictures have faded in, the grid runs no animation at all', async
   // every style recalculation of a page transition walks what is still animated
   await expect.poll(() => gallery.evaluate((g) => g.getAnimations({ subtree: true }).length)).toBe(0);
 });
+
+test('while its thumbnails load, each ring moves by a transform alone: the grid repaints nothing a frame', async ({
+  page,
+}) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/*.galleryThumbnail-*', async (route) => {
+    await held;
+    await route.fallback();
+  });
+  const gallery = await openGallery(page);
+  const rings = gallery.getByRole('progressbar', { name: 'Loading' });
+  await expect(rings.first()).toBeVisible();
+  const moving = await gallery.evaluate((g) =>
+    g.getAnimations({ subtree: true }).map((a) => {
+      const effect = a.effect as KeyframeEffect;
+      const properties = effect
+        .getKeyframes()
+        .flatMap((k) =>
+          Object.keys(k).filter((p) => !['offset', 'computedOffset', 'easing', 'composite'].includes(p)),
+        );
+      return {
+        ring: effect.target?.closest('[role=progressbar]') !== null,
+        properties: [...new Set(properties)],
+      };
+    }),
+  );
+  release();
+  expect(moving.length).toBe(await rings.count());
+  expect(moving).toEqual(moving.map(() => ({ ring: true, properties: ['transform'] })));
+  await expect(rings).toHaveCount(0);
+});

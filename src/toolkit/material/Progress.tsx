@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { cx, vars } from './classNames';
 import styles from './Progress.module.css';
+import { spinnerStrip } from './spinnerFrames';
 
 export interface ProgressProps {
   /** 0..1 shows that fraction; absent, the indicator runs without end. */
@@ -52,6 +53,13 @@ export function CircularProgress(props: ProgressProps & { strokeWidth?: number; 
           strokeDashoffset={value === undefined ? undefined : 100 - clamp01(value) * 100}
         />
       </svg>
+      {value === undefined && (
+        <span
+          className={styles.frames}
+          aria-hidden="true"
+          style={vars({ '--_frames': spinnerStrip(size, strokeWidth) }) as CSSProperties}
+        />
+      )}
     </span>
   );
 }
