@@ -86,6 +86,19 @@ for (const { direction, address } of [
   });
 }
 
+test('the picture asks only for the faces its text is drawn in', async ({ page }) => {
+  // Every other face would be looked up in the first layout, among the system's, for nothing.
+  await withoutTheApp(page);
+  await page.goto('/');
+  await picturesDrawn(page);
+  const asked = await page.evaluate(() =>
+    [...document.fonts]
+      .filter((face) => face.status !== 'unloaded')
+      .map((face) => `${face.family} ${face.weight}`),
+  );
+  expect(new Set(asked)).toEqual(new Set(['Roboto 300', 'Lato 700', 'Material Icons 400']));
+});
+
 test('the root replaces the picture in the commit that draws the screen', async ({ page }) => {
   await page.addInitScript(() => {
     const seen: string[] = [];

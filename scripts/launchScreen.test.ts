@@ -51,6 +51,23 @@ describe('launchScreenOf', () => {
   });
 });
 
+describe("launchScreenOf, given the page's sheets", () => {
+  const screen = launchScreenOf(
+    '<div style="--read: 1px; --unread: 2px; --chained: 3px; --kept: var(--chained);">' +
+      '<span style="--unread: 2px;">A</span><span style="color: red; --unread: 2px;">B</span></div>',
+    ['.a{width:var(--read)}', '.b{height:var( --kept, 0px)}'],
+  );
+
+  it('leaves out the custom properties that nothing reads, and what only they held', () => {
+    expect(screen.css).toContain(
+      '.ls0{--read: 1px !important;--chained: 3px !important;--kept: var(--chained) !important}',
+    );
+    expect(screen.css).toContain('.ls1{color: red !important}');
+    expect(screen.css).not.toContain('--unread');
+    expect(screen.html).toContain('<span>A</span><span class="ls1">B</span>');
+  });
+});
+
 describe('withLaunchScreen', () => {
   const screen = { html: '<div class="launch-screen"></div>', css: '.x{}' };
 

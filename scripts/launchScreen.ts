@@ -102,33 +102,51 @@ export interface LaunchScreen {
   readonly css: string;
 }
 
+const VAR_READ = /var\(\s*(--[\w-]+)/g;
+
+/** The custom properties that `texts` (style sheets, declarations) read with `var()`. */
+export function customPropertiesRead(texts: readonly string[]): Set<string> {
+  return new Set(texts.flatMap((text) => [...text.matchAll(VAR_READ)].map((match) => match[1]!)));
+}
+
 /**
  * The picture of a first frame: inert and hidden from assistive technology, without names, and
  * with its elements' styles in a style sheet (the content policy allows no style attributes),
- * as strong as the attributes were. Hidden until the document has a direction.
+ * as strong as the attributes were. Hidden until the document has a direction. With `sheets`,
+ * the page's style sheets, a custom property that neither they nor the picture's styles read is
+ * left out: the theme sets them all, for every screen, and most draw nothing here.
  */
-export function launchScreenOf(markup: string): LaunchScreen {
+export function launchScreenOf(markup: string, sheets?: readonly string[]): LaunchScreen {
+  const stripped = markup.replace(NAMING_ATTRIBUTE, '');
+  const styleOf = (tag: string) => / style="([^"]*)"/.exec(tag);
+  const styles = [...stripped.matchAll(TAG)]
+    .flatMap(([tag]) => styleOf(tag)?.[1] ?? [])
+    .map(unescapeAttribute);
+  const read = sheets === undefined ? undefined : customPropertiesRead([...sheets, ...styles]);
+  const kept = (declaration: string) => {
+    const property = declaration.slice(0, declaration.indexOf(':')).trim();
+    return read === undefined || !property.startsWith('--') || read.has(property);
+  };
   const classes = new Map<string, string>();
-  const body = markup.replace(NAMING_ATTRIBUTE, '').replace(TAG, (tag) => {
-    const style = / style="([^"]*)"/.exec(tag);
+  const body = stripped.replace(TAG, (tag) => {
+    const style = styleOf(tag);
     if (style === null) return tag;
-    const text = unescapeAttribute(style[1]!);
+    const rest = tag.replace(style[0], '');
+    const text = declarations(unescapeAttribute(style[1]!))
+      .filter(kept)
+      .map((d) => `${d} !important`)
+      .join(';');
+    if (text === '') return rest;
     let name = classes.get(text);
     if (name === undefined) {
       name = `${STYLE_CLASS}${classes.size}`;
       classes.set(text, name);
     }
-    const rest = tag.replace(style[0], '');
     return / class="/.test(rest)
       ? rest.replace(/ class="([^"]*)"/, ` class="$1 ${name}"`)
       : rest.replace(/^(<[^\s/>]+)/, `$1 class="${name}"`);
   });
-  const rules = [...classes].map(
-    ([style, name]) =>
-      `.${name}{${declarations(style)
-        .map((d) => `${d} !important`)
-        .join(';')}}`,
-  );
+  const rules = [...classes].map(([text, name]) => `.${name}{${text}}`);
   return {
     html: `<div class="${LAUNCH_SCREEN_CLASS}" inert aria-hidden="true">${body}</div>`,
     css: [
@@ -257,6 +275,7 @@ async function bundleScript(root: string, entry: string): Promise<string> {
 
 export function launchScreenPlugin(options: LaunchScreenOptions): LaunchScreenPlugin {
   let root = process.cwd();
+  let markup: string | undefined;
   let screen: LaunchScreen | undefined;
   let script: string | undefined;
   let base = '/';
@@ -271,18 +290,18 @@ export function launchScreenPlugin(options: LaunchScreenOptions): LaunchScreenPl
       base = config.base;
     },
     async buildStart() {
-      const [markup, direction] = await Promise.all([
+      const [frame, direction] = await Promise.all([
         drawFirstFrames(root, options),
         bundleScript(root, 'scripts/launchScreen/direction.ts'),
       ]);
-      screen = launchScreenOf(markup);
+      markup = frame;
       script = direction.trim();
     },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
         // The app's page only: the packaged error page and the like draw no dashboard.
-        if (screen === undefined || script === undefined || path.basename(ctx.filename) !== 'index.html')
+        if (markup === undefined || script === undefined || path.basename(ctx.filename) !== 'index.html')
           return html;
         // The sheets' own addresses (fonts, pictures) must mean the same from the page.
         if (!/^(\/|https?:)/.test(base))
@@ -294,6 +313,7 @@ export function launchScreenPlugin(options: LaunchScreenOptions): LaunchScreenPl
           return typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source);
         });
         inlineSheets = inline.sheets;
+        screen = launchScreenOf(markup, inline.sheets);
         return withLaunchScreen(inline.html, screen, script);
       },
     },
