@@ -95,8 +95,9 @@ const SETTLE_FALLBACK_MS = 2000;
  * loaded and decoded before a swipe brings them in.
  *
  * The opening frames belong to the picture tapped: the pager first lays that page out itself,
- * and makes its swiper, builds the neighbours and warms their pictures once that picture is
- * drawn and the engine is idle, or at once when a finger, the mouse or a key comes first.
+ * and makes its swiper, binds the page's zoom, builds the neighbours and warms their pictures
+ * once that picture is drawn and the engine is idle, or at once when a finger, the mouse, a key
+ * or the zoom button comes first.
  */
 export function PicturePager(props: PicturePagerProps): ReactNode {
   const { pictures, images, initialIndex, currentIndex, scale, onPageChanged, onTap, ref } = props;
@@ -226,16 +227,18 @@ export function PicturePager(props: PicturePagerProps): ReactNode {
     [gap, settle, start],
   );
 
-  // A picture off its contained scale is panned by a drag; the pager only swipes fitted ones.
+  // A picture off its contained scale is panned by a drag; the pager only swipes fitted ones. A
+  // zoom asked for (the button, a double tap) needs the rest of the pager at once.
   useEffect(
     () =>
-      scale.listen((state) => {
+      scale.listen((state, requested) => {
+        if (requested) settle();
         const swiper = swiperRef.current;
         if (swiper !== null && !swiper.destroyed) {
           swiper.allowTouchMove = state === 'initial' || state === 'zoomedOut';
         }
       }),
-    [scale],
+    [scale, settle],
   );
 
   const [warmer] = useState(() => new NeighbourWarmer(images));
@@ -279,6 +282,7 @@ export function PicturePager(props: PicturePagerProps): ReactNode {
                     scale={scale}
                     onTap={onTap}
                     onDrawn={index === start.initialIndex ? settleSoon : undefined}
+                    zoomable={settled}
                   />
                 )}
               </div>

@@ -1,4 +1,5 @@
 import {
+  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -7,8 +8,13 @@ import {
   useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
+  type RefObject,
 } from 'react';
-import { TransformComponent, TransformWrapper, type ReactZoomPanPinchContentRef } from 'react-zoom-pan-pinch';
+import {
+  Context as ZoomContext,
+  TransformWrapper,
+  type ReactZoomPanPinchContentRef,
+} from 'react-zoom-pan-pinch';
 import type { GalleryPicture } from '../../model/activity';
 import { assetUrl } from '../../model/assets';
 import { Hero } from '../../toolkit/hero/Hero';
@@ -46,6 +52,11 @@ export interface ZoomablePageProps {
   readonly onTap: () => void;
   /** Told once the full picture is in the document and loaded. */
   readonly onDrawn?: () => void;
+  /**
+   * Whether pinch and pan are bound to the page. The opening page is drawn first and bound
+   * after its first frames; its elements stay the same.
+   */
+  readonly zoomable: boolean;
 }
 
 /** How far the picture of a page has come: the page redraws for these steps, not for every chunk. */
@@ -130,7 +141,7 @@ function thumbnailBox(box: Size): CSSProperties {
 }
 
 function ZoomablePicture(props: ZoomablePictureProps): ReactNode {
-  const { index, picture, page, active, scale, url, thumbnail } = props;
+  const { index, picture, page, active, scale, url, thumbnail, zoomable } = props;
   // The thumbnail stays under the full picture until that is drawn: no frame without either.
   const [fullDrawn, setFullDrawn] = useState(false);
   const { width: naturalWidth, height: naturalHeight } = props.natural;
@@ -141,6 +152,8 @@ function ZoomablePicture(props: ZoomablePictureProps): ReactNode {
     return { page: size, box, max: maximumScale(size, box), start: centredPosition(size, box, 1) };
   }, [pageWidth, pageHeight, naturalWidth, naturalHeight]);
   const controls = useRef<ReactZoomPanPinchContentRef>(null);
+  const wrapperElement = useRef<HTMLDivElement>(null);
+  const contentElement = useRef<HTMLDivElement>(null);
   const [zoomed, setZoomed] = useState(() => active && isOffContained(scale.value));
 
   // The recognizer outlives renders; it calls whatever tap handler the last render gave.
@@ -183,16 +196,17 @@ function ZoomablePicture(props: ZoomablePictureProps): ReactNode {
     };
   }, [active, scale, geometry]);
 
-  // A zoom asked for while the picture was still on its way: the picture arrives at it.
+  // A zoom asked for while the picture was still on its way, or before the zoom was bound: the
+  // picture arrives at it.
   const arrived = useRef(false);
   useEffect(() => {
-    if (arrived.current) return;
+    if (arrived.current || !zoomable) return;
     arrived.current = true;
     if (!active || scale.value !== 'covering') return;
     const target = scaleFor('covering', geometry.page, geometry.box);
     const { x, y } = centredPosition(geometry.page, geometry.box, target);
     controls.current?.setTransform(x, y, target, 0);
-  }, [active, scale, geometry]);
+  }, [zoomable, active, scale, geometry]);
 
   // A new page size lays the picture out anew, back at its contained scale. The picture stays
   // the same element: it may be the hero of a flight under way.
@@ -227,25 +241,14 @@ function ZoomablePicture(props: ZoomablePictureProps): ReactNode {
       onPointerUp={(e) => taps.current?.pointerUp(e.pointerId, e.clientX, e.clientY)}
       onPointerCancel={(e) => taps.current?.pointerCancel(e.pointerId)}
     >
-      <TransformWrapper
-        ref={controls}
-        initialScale={1}
-        initialPositionX={start.x}
-        initialPositionY={start.y}
-        minScale={1}
-        maxScale={geometry.max}
-        limitToBounds
-        centerZoomedOut={false}
-        doubleClick={{ disabled: true }}
-        panning={{ disabled: !zoomed }}
-        zoomAnimation={{ size: PINCH_UNDERSHOOT, animationTime: ZOOM_ANIMATION_MS }}
-        onPinching={(ref) => report(ref.state.scale)}
-        onPinchingStop={(ref) => settle(ref.state.scale)}
-        onWheelStop={(ref) => settle(ref.state.scale)}
-      >
-        <TransformComponent
-          wrapperClass={styles.wrapper}
-          contentStyle={{
+      {/* The zoom's wrapper and content are drawn here, not by the library's transform component:
+          the first frames show them before the library measures anything, and binding it later
+          keeps them (and the hero in them) the same elements. */}
+      <div ref={wrapperElement} className={`react-transform-wrapper ${styles.wrapper}`}>
+        <div
+          ref={contentElement}
+          className={`react-transform-component ${styles.content}`}
+          style={{
             width: box.width,
             height: box.height,
             // The first frame already shows the picture where the library will put it.
@@ -276,8 +279,28 @@ function ZoomablePicture(props: ZoomablePictureProps): ReactNode {
               />
             )}
           </Hero>
-        </TransformComponent>
-      </TransformWrapper>
+        </div>
+      </div>
+      {zoomable && (
+        <TransformWrapper
+          ref={controls}
+          initialScale={1}
+          initialPositionX={start.x}
+          initialPositionY={start.y}
+          minScale={1}
+          maxScale={geometry.max}
+          limitToBounds
+          centerZoomedOut={false}
+          doubleClick={{ disabled: true }}
+          panning={{ disabled: !zoomed }}
+          zoomAnimation={{ size: PINCH_UNDERSHOOT, animationTime: ZOOM_ANIMATION_MS }}
+          onPinching={(ref) => report(ref.state.scale)}
+          onPinchingStop={(ref) => settle(ref.state.scale)}
+          onWheelStop={(ref) => settle(ref.state.scale)}
+        >
+          <ZoomBinding wrapper={wrapperElement} content={contentElement} />
+        </TransformWrapper>
+      )}
       {url === undefined && (
         <div className={styles.ring}>
           <CircularProgress strokeWidth={4} label="Loading" />
@@ -285,4 +308,26 @@ function ZoomablePicture(props: ZoomablePictureProps): ReactNode {
       )}
     </div>
   );
+}
+
+/**
+ * Binds the library to the page's wrapper and content elements, as its own transform component
+ * would on mount; its window listeners go with it.
+ */
+function ZoomBinding({
+  wrapper,
+  content,
+}: {
+  wrapper: RefObject<HTMLDivElement | null>;
+  content: RefObject<HTMLDivElement | null>;
+}): ReactNode {
+  const zoom = useContext(ZoomContext);
+  useEffect(() => {
+    const wrapperElement = wrapper.current;
+    const contentElement = content.current;
+    if (wrapperElement === null || contentElement === null) return undefined;
+    zoom.init(wrapperElement, contentElement);
+    return () => zoom.cleanupWindowEvents();
+  }, [zoom, wrapper, content]);
+  return null;
 }
