@@ -18,6 +18,7 @@ import {
 import type { GalleryPicture } from '../../model/activity';
 import { assetUrl } from '../../model/assets';
 import { Hero } from '../../toolkit/hero/Hero';
+import { whenIdle } from '../../toolkit/idle';
 import { Icon } from '../../toolkit/icons/Icon';
 import { MATERIAL_ICONS, MaterialGlyph } from '../../toolkit/icons/glyphs';
 import { CircularProgress } from '../../toolkit/material/Progress';
@@ -37,6 +38,8 @@ import { TapRecognizer } from './tapRecognizer';
 import styles from './ZoomablePage.module.css';
 
 export const ZOOM_ANIMATION_MS = 200;
+/** The latest the stand-in thumbnail leaves once the full picture is drawn over it. */
+const THUMBNAIL_DROP_TIMEOUT_MS = 500;
 /** How far below the contained scale a pinch may go before it springs back. */
 const PINCH_UNDERSHOOT = 0.4;
 
@@ -142,8 +145,14 @@ function thumbnailBox(box: Size): CSSProperties {
 
 function ZoomablePicture(props: ZoomablePictureProps): ReactNode {
   const { index, picture, page, active, scale, url, thumbnail, zoomable } = props;
-  // The thumbnail stays under the full picture until that is drawn: no frame without either.
+  // The thumbnail stays under the full picture until that is drawn: no frame without either. It
+  // goes in idle time: the load of an opening picture comes inside the flight that shows it.
   const [fullDrawn, setFullDrawn] = useState(false);
+  const cancelDrop = useRef<(() => void) | null>(null);
+  const dropThumbnail = () => {
+    cancelDrop.current ??= whenIdle(() => setFullDrawn(true), THUMBNAIL_DROP_TIMEOUT_MS, 0);
+  };
+  useEffect(() => () => cancelDrop.current?.(), []);
   const { width: naturalWidth, height: naturalHeight } = props.natural;
   const { width: pageWidth, height: pageHeight } = page;
   const geometry = useMemo(() => {
@@ -273,8 +282,8 @@ function ZoomablePicture(props: ZoomablePictureProps): ReactNode {
                 decoding="async"
                 draggable={false}
                 onLoad={() => {
-                  setFullDrawn(true);
                   props.onDrawn?.();
+                  dropThumbnail();
                 }}
               />
             )}
