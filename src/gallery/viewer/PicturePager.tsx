@@ -14,6 +14,7 @@ import { Virtual } from 'swiper/modules';
 import 'swiper/css';
 import type { GalleryPicture } from '../../model/activity';
 import { assetUrl } from '../../model/assets';
+import { viewTransitionRunning } from '../../toolkit/hero/motion';
 import { whenIdle } from '../../toolkit/idle';
 import { useElementSize } from '../../toolkit/useElementSize';
 import type { PictureCache } from '../images/pictureCache';
@@ -61,7 +62,10 @@ function initialSlides(index: number, count: number, stride: number): Slides {
   return { from, to, offset: from * stride };
 }
 
-/** Runs `work` once: two frames after it is first asked for, in the idle time that follows. */
+/**
+ * Runs `work` once: two frames after it is first asked for, in the idle time that follows, and
+ * not before the page transition under way has ended.
+ */
 class AfterFramesThenIdle {
   private requested = false;
   private cancelPending: () => void = () => undefined;
@@ -72,15 +76,26 @@ class AfterFramesThenIdle {
     if (this.requested) return;
     this.requested = true;
     let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => {
-        this.cancelPending = whenIdle(this.work, SETTLE_TIMEOUT_MS, 0);
-      });
+      frame = requestAnimationFrame(() => this.whenIdle());
     });
     this.cancelPending = () => cancelAnimationFrame(frame);
   }
 
   cancel(): void {
     this.cancelPending();
+  }
+
+  private whenIdle(): void {
+    this.cancelPending = whenIdle(() => this.afterTransition(), SETTLE_TIMEOUT_MS, 0);
+  }
+
+  private afterTransition(): void {
+    if (!viewTransitionRunning()) {
+      this.work();
+      return;
+    }
+    const frame = requestAnimationFrame(() => this.whenIdle());
+    this.cancelPending = () => cancelAnimationFrame(frame);
   }
 }
 
@@ -96,8 +111,8 @@ const SETTLE_FALLBACK_MS = 2000;
  *
  * The opening frames belong to the picture tapped: the pager first lays that page out itself,
  * and makes its swiper, binds the page's zoom, builds the neighbours and warms their pictures
- * once that picture is drawn and the engine is idle, or at once when a finger, the mouse, a key
- * or the zoom button comes first.
+ * once that picture is drawn, the flight that brought it has landed and the engine is idle, or
+ * at once when a finger, the mouse, a key or the zoom button comes first.
  */
 export function PicturePager(props: PicturePagerProps): ReactNode {
   const { pictures, images, initialIndex, currentIndex, scale, onPageChanged, onTap, ref } = props;
