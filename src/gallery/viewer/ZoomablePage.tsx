@@ -5,7 +5,6 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
   type RefObject,
@@ -72,14 +71,22 @@ function stepOf(images: PictureCache, url: string): PictureStep {
   return images.drawable(url) ? 'drawable' : 'ready';
 }
 
-/** Follows the picture at `url` through the cache, asking for it to be loaded and decoded. */
+/**
+ * Follows the picture at `url` through the cache, asking for it to be loaded and decoded. Not an
+ * external store to React: the opening page's picture often arrives while the viewer renders in
+ * slices, and a store that changed meanwhile makes React render the whole push again at once;
+ * here only this page renders again, after the commit.
+ */
 function usePictureStep(images: PictureCache, url: string): PictureStep {
-  const step = useSyncExternalStore(
-    (onChange) => images.subscribe(url, onChange),
-    () => stepOf(images, url),
-    () => 'loading' as const,
-  );
-  useEffect(() => void images.prepare(url), [images, url]);
+  const [step, setStep] = useState(() => stepOf(images, url));
+  useEffect(() => {
+    const follow = () => setStep(stepOf(images, url));
+    const stop = images.subscribe(url, follow);
+    // A change between the render and this subscription.
+    follow();
+    void images.prepare(url);
+    return stop;
+  }, [images, url]);
   return step;
 }
 
