@@ -14,7 +14,7 @@ import { Virtual } from 'swiper/modules';
 import 'swiper/css';
 import type { GalleryPicture } from '../../model/activity';
 import { assetUrl } from '../../model/assets';
-import { viewTransitionRunning } from '../../toolkit/hero/motion';
+import { activeViewTransition } from '../../toolkit/hero/motion';
 import { whenIdle } from '../../toolkit/idle';
 import { useElementSize } from '../../toolkit/useElementSize';
 import type { PictureCache } from '../images/pictureCache';
@@ -64,7 +64,8 @@ function initialSlides(index: number, count: number, stride: number): Slides {
 
 /**
  * Runs `work` once: two frames after it is first asked for, in the idle time that follows, and
- * not before the page transition under way has ended.
+ * not before the animation of a page transition under way has started. React holds the updates
+ * made before that and runs them all in the task that starts it, as the flight's first frame.
  */
 class AfterFramesThenIdle {
   private requested = false;
@@ -86,16 +87,24 @@ class AfterFramesThenIdle {
   }
 
   private whenIdle(): void {
-    this.cancelPending = whenIdle(() => this.afterTransition(), SETTLE_TIMEOUT_MS, 0);
+    this.cancelPending = whenIdle(() => this.pastTransitionStart(), SETTLE_TIMEOUT_MS, 0);
   }
 
-  private afterTransition(): void {
-    if (!viewTransitionRunning()) {
+  private pastTransitionStart(): void {
+    const transition = activeViewTransition();
+    if (transition === null) {
       this.work();
       return;
     }
-    const frame = requestAnimationFrame(() => this.whenIdle());
-    this.cancelPending = () => cancelAnimationFrame(frame);
+    let live = true;
+    // After React's own handler of the same promise.
+    const next = () => {
+      if (live) this.cancelPending = whenIdle(this.work, SETTLE_TIMEOUT_MS, 0);
+    };
+    transition.ready.then(next, next);
+    this.cancelPending = () => {
+      live = false;
+    };
   }
 }
 
@@ -111,7 +120,7 @@ const SETTLE_FALLBACK_MS = 2000;
  *
  * The opening frames belong to the picture tapped: the pager first lays that page out itself,
  * and makes its swiper, binds the page's zoom, builds the neighbours and warms their pictures
- * once that picture is drawn, the flight that brought it has landed and the engine is idle, or
+ * once that picture is drawn, the flight that brings it has started and the engine is idle, or
  * at once when a finger, the mouse, a key or the zoom button comes first.
  */
 export function PicturePager(props: PicturePagerProps): ReactNode {

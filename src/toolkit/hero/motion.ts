@@ -25,15 +25,7 @@ export function pageMotion(doc: Document = document): PageMotion {
   return supportsViewTransitions(doc) ? 'viewTransition' : 'css';
 }
 
-/**
- * Whether a view transition is running in the document. Work that can wait does not join it:
- * React holds the updates made meanwhile and runs them all as the transition's animation starts.
- */
-export function viewTransitionRunning(doc: Document = document): boolean {
-  try {
-    return doc.documentElement.matches(':active-view-transition');
-  } catch {
-    // An engine that does not know the pseudo-class runs no view transitions of this kind.
-    return false;
-  }
+/** The view transition running in the document, where the engine tells; null otherwise. */
+export function activeViewTransition(doc: Document = document): ViewTransition | null {
+  return (doc as Document & { activeViewTransition?: ViewTransition | null }).activeViewTransition ?? null;
 }
