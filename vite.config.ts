@@ -6,6 +6,7 @@ import { contentPolicyPlugin } from './scripts/contentPolicy.ts';
 import { dynamicPreloadPlugin } from './scripts/dynamicPreload.ts';
 import { firstScreenChunkName } from './scripts/firstScreenChunks.ts';
 import { launchScreenPlugin } from './scripts/launchScreen.ts';
+import { viewerCompileHint } from './src/gallery/viewer/compileHint.build.ts';
 
 const PREVIEW_DEVICE = 'src/platform/preview/index.ts';
 const firstScreenChunk = firstScreenChunkName(import.meta.dirname, [
@@ -31,6 +32,7 @@ export default defineConfig({
     }),
     // Imported dynamically so that Android never runs it; a browser needs it for its first screen.
     dynamicPreloadPlugin([PREVIEW_DEVICE]),
+    viewerCompileHint(import.meta.dirname),
   ],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

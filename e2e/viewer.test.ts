@@ -1,4 +1,5 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
+import { COMPILE_ALL_HINT } from '../src/gallery/viewer/compileHint.build';
 import { DOUBLE_TAP_TIMEOUT_MS } from '../src/gallery/viewer/tapRecognizer';
 import { expect, galleryPictures, pageTransitionDone, scrollUntilBuilt, test } from './fixtures';
 
@@ -8,7 +9,7 @@ const TITLES = PICTURES.map((p) => p.title);
 const TEMP_DIRECTORY = '/data/user/0/preview.device/cache';
 
 /** Opens "Lumora 2" from its tile and then picture `index` from its cell, ads held back. */
-async function openViewer(page: Page, index: number): Promise<Locator> {
+async function openViewer(page: Page, index: number, beforeTap?: () => Promise<void>): Promise<Locator> {
   if (!page.url().startsWith('http')) await page.goto('/');
   await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
   await page.evaluate(() => window.previewDevice!.ads?.holdLoads());
@@ -19,6 +20,7 @@ async function openViewer(page: Page, index: number): Promise<Locator> {
   // Cells are built as they come near: scroll until this one is.
   const cell = gallery.getByRole('button', { name: TITLES[index], exact: true });
   await scrollUntilBuilt(page, cell);
+  await beforeTap?.();
   await cell.click();
   const viewer = page.getByRole('region', { name: 'Picture viewer' });
   await expect(viewer.getByRole('heading', { name: TITLES[index] })).toBeVisible();
@@ -74,6 +76,16 @@ async function watchHeroFlights(page: Page): Promise<() => Promise<string[]>> {
   });
   return () => page.evaluate(() => (window as unknown as { flights: string[] }).flights.splice(0));
 }
+
+test("the viewer's code, fetched ahead of the first tap, opens with the hint to compile all of it on arrival", async ({
+  page,
+}) => {
+  const viewerCode = page.waitForResponse((r) =>
+    /\/PictureViewer-[^/]*\.js$/.test(new URL(r.url()).pathname),
+  );
+  await openViewer(page, 0);
+  expect((await (await viewerCode).text()).startsWith(`${COMPILE_ALL_HINT}\n`)).toBe(true);
+});
 
 test('the third cell flies into the viewer on its picture; back from the next one flies to its own cell', async ({
   page,
@@ -246,6 +258,50 @@ test('beside the zoom and share buttons the picture takes taps, double taps and 
   await touchGesture(cdp, [spot], [{ x: 20, y: spot.y }]);
   await expect(viewer.getByRole('heading', { name: TITLES[2] })).toBeVisible();
 });
+
+// With the page's clock stopped, the opening page never gets past its first frames on its own.
+const EARLY_ZOOMS: [string, (page: Page, viewer: Locator) => Promise<void>][] = [
+  ['the zoom button', (_page, viewer) => viewer.getByRole('button', { name: 'Zoom in' }).click()],
+  [
+    'a double tap',
+    async (page) => {
+      await page.touchscreen.tap(180, 300);
+      await page.touchscreen.tap(180, 300);
+    },
+  ],
+  [
+    'a pinch',
+    async (page) => {
+      const cdp = await page.context().newCDPSession(page);
+      const from = [
+        { x: 160, y: 300 },
+        { x: 200, y: 300 },
+      ];
+      const to = [
+        { x: 40, y: 300 },
+        { x: 320, y: 300 },
+      ];
+      await touchGesture(cdp, from, to);
+    },
+  ],
+];
+for (const [what, zoomIn] of EARLY_ZOOMS) {
+  test(`${what} on the opening picture before its first frames have passed fills the screen`, async ({
+    page,
+  }) => {
+    await page.clock.install();
+    const viewer = await openViewer(page, 0, async () => {
+      const now = await page.evaluate(() => Date.now());
+      await page.clock.pauseAt(now + 1000);
+    });
+    const picture = viewer.getByRole('img', { name: TITLES[0] });
+    const browsing = viewer.locator('[data-controls]');
+    await expect(picture).toBeVisible();
+    await zoomIn(page, viewer);
+    await page.clock.runFor(1000);
+    await expect.poll(() => covers(picture, browsing)).toBe(true);
+  });
+}
 
 test('zoom pressed while the picture loads: it arrives covering the screen, and a double tap fits it for swiping', async ({
   page,

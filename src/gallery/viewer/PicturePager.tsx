@@ -14,6 +14,7 @@ import { Virtual } from 'swiper/modules';
 import 'swiper/css';
 import type { GalleryPicture } from '../../model/activity';
 import { assetUrl } from '../../model/assets';
+import { activeViewTransition } from '../../toolkit/hero/motion';
 import { whenIdle } from '../../toolkit/idle';
 import { useElementSize } from '../../toolkit/useElementSize';
 import type { PictureCache } from '../images/pictureCache';
@@ -61,7 +62,11 @@ function initialSlides(index: number, count: number, stride: number): Slides {
   return { from, to, offset: from * stride };
 }
 
-/** Runs `work` once: two frames after it is first asked for, in the idle time that follows. */
+/**
+ * Runs `work` once: two frames after it is first asked for, in the idle time that follows, and
+ * not before the animation of a page transition under way has started. React holds the updates
+ * made before that and runs them all in the task that starts it, as the flight's first frame.
+ */
 class AfterFramesThenIdle {
   private requested = false;
   private cancelPending: () => void = () => undefined;
@@ -72,15 +77,34 @@ class AfterFramesThenIdle {
     if (this.requested) return;
     this.requested = true;
     let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => {
-        this.cancelPending = whenIdle(this.work, SETTLE_TIMEOUT_MS, 0);
-      });
+      frame = requestAnimationFrame(() => this.whenIdle());
     });
     this.cancelPending = () => cancelAnimationFrame(frame);
   }
 
   cancel(): void {
     this.cancelPending();
+  }
+
+  private whenIdle(): void {
+    this.cancelPending = whenIdle(() => this.pastTransitionStart(), SETTLE_TIMEOUT_MS, 0);
+  }
+
+  private pastTransitionStart(): void {
+    const transition = activeViewTransition();
+    if (transition === null) {
+      this.work();
+      return;
+    }
+    let live = true;
+    // After React's own handler of the same promise.
+    const next = () => {
+      if (live) this.cancelPending = whenIdle(this.work, SETTLE_TIMEOUT_MS, 0);
+    };
+    transition.ready.then(next, next);
+    this.cancelPending = () => {
+      live = false;
+    };
   }
 }
 
@@ -95,8 +119,9 @@ const SETTLE_FALLBACK_MS = 2000;
  * loaded and decoded before a swipe brings them in.
  *
  * The opening frames belong to the picture tapped: the pager first lays that page out itself,
- * and makes its swiper, builds the neighbours and warms their pictures once that picture is
- * drawn and the engine is idle, or at once when a finger, the mouse or a key comes first.
+ * and makes its swiper, binds the page's zoom, builds the neighbours and warms their pictures
+ * once that picture is drawn, the flight that brings it has started and the engine is idle, or
+ * at once when a finger, the mouse, a key or the zoom button comes first.
  */
 export function PicturePager(props: PicturePagerProps): ReactNode {
   const { pictures, images, initialIndex, currentIndex, scale, onPageChanged, onTap, ref } = props;
@@ -226,16 +251,18 @@ export function PicturePager(props: PicturePagerProps): ReactNode {
     [gap, settle, start],
   );
 
-  // A picture off its contained scale is panned by a drag; the pager only swipes fitted ones.
+  // A picture off its contained scale is panned by a drag; the pager only swipes fitted ones. A
+  // zoom asked for (the button, a double tap) needs the rest of the pager at once.
   useEffect(
     () =>
-      scale.listen((state) => {
+      scale.listen((state, requested) => {
+        if (requested) settle();
         const swiper = swiperRef.current;
         if (swiper !== null && !swiper.destroyed) {
           swiper.allowTouchMove = state === 'initial' || state === 'zoomedOut';
         }
       }),
-    [scale],
+    [scale, settle],
   );
 
   const [warmer] = useState(() => new NeighbourWarmer(images));
@@ -279,6 +306,7 @@ export function PicturePager(props: PicturePagerProps): ReactNode {
                     scale={scale}
                     onTap={onTap}
                     onDrawn={index === start.initialIndex ? settleSoon : undefined}
+                    zoomable={settled}
                   />
                 )}
               </div>

@@ -1,17 +1,23 @@
 import {
+  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
+  type RefObject,
 } from 'react';
-import { TransformComponent, TransformWrapper, type ReactZoomPanPinchContentRef } from 'react-zoom-pan-pinch';
+import {
+  Context as ZoomContext,
+  TransformWrapper,
+  type ReactZoomPanPinchContentRef,
+} from 'react-zoom-pan-pinch';
 import type { GalleryPicture } from '../../model/activity';
 import { assetUrl } from '../../model/assets';
 import { Hero } from '../../toolkit/hero/Hero';
+import { whenIdle } from '../../toolkit/idle';
 import { Icon } from '../../toolkit/icons/Icon';
 import { MATERIAL_ICONS, MaterialGlyph } from '../../toolkit/icons/glyphs';
 import { CircularProgress } from '../../toolkit/material/Progress';
@@ -31,6 +37,8 @@ import { TapRecognizer } from './tapRecognizer';
 import styles from './ZoomablePage.module.css';
 
 export const ZOOM_ANIMATION_MS = 200;
+/** The latest the stand-in thumbnail leaves once the full picture is drawn over it. */
+const THUMBNAIL_DROP_TIMEOUT_MS = 500;
 /** How far below the contained scale a pinch may go before it springs back. */
 const PINCH_UNDERSHOOT = 0.4;
 
@@ -46,6 +54,11 @@ export interface ZoomablePageProps {
   readonly onTap: () => void;
   /** Told once the full picture is in the document and loaded. */
   readonly onDrawn?: () => void;
+  /**
+   * Whether pinch and pan are bound to the page. The opening page is drawn first and bound
+   * after its first frames; its elements stay the same.
+   */
+  readonly zoomable: boolean;
 }
 
 /** How far the picture of a page has come: the page redraws for these steps, not for every chunk. */
@@ -58,14 +71,22 @@ function stepOf(images: PictureCache, url: string): PictureStep {
   return images.drawable(url) ? 'drawable' : 'ready';
 }
 
-/** Follows the picture at `url` through the cache, asking for it to be loaded and decoded. */
+/**
+ * Follows the picture at `url` through the cache, asking for it to be loaded and decoded. Not an
+ * external store to React: the opening page's picture often arrives while the viewer renders in
+ * slices, and a store that changed meanwhile makes React render the whole push again at once;
+ * here only this page renders again, after the commit.
+ */
 function usePictureStep(images: PictureCache, url: string): PictureStep {
-  const step = useSyncExternalStore(
-    (onChange) => images.subscribe(url, onChange),
-    () => stepOf(images, url),
-    () => 'loading' as const,
-  );
-  useEffect(() => void images.prepare(url), [images, url]);
+  const [step, setStep] = useState(() => stepOf(images, url));
+  useEffect(() => {
+    const follow = () => setStep(stepOf(images, url));
+    const stop = images.subscribe(url, follow);
+    // A change between the render and this subscription.
+    follow();
+    void images.prepare(url);
+    return stop;
+  }, [images, url]);
   return step;
 }
 
@@ -130,9 +151,15 @@ function thumbnailBox(box: Size): CSSProperties {
 }
 
 function ZoomablePicture(props: ZoomablePictureProps): ReactNode {
-  const { index, picture, page, active, scale, url, thumbnail } = props;
-  // The thumbnail stays under the full picture until that is drawn: no frame without either.
+  const { index, picture, page, active, scale, url, thumbnail, zoomable } = props;
+  // The thumbnail stays under the full picture until that is drawn: no frame without either. It
+  // goes in idle time: the load of an opening picture comes inside the flight that shows it.
   const [fullDrawn, setFullDrawn] = useState(false);
+  const cancelDrop = useRef<(() => void) | null>(null);
+  const dropThumbnail = () => {
+    cancelDrop.current ??= whenIdle(() => setFullDrawn(true), THUMBNAIL_DROP_TIMEOUT_MS, 0);
+  };
+  useEffect(() => () => cancelDrop.current?.(), []);
   const { width: naturalWidth, height: naturalHeight } = props.natural;
   const { width: pageWidth, height: pageHeight } = page;
   const geometry = useMemo(() => {
@@ -141,6 +168,8 @@ function ZoomablePicture(props: ZoomablePictureProps): ReactNode {
     return { page: size, box, max: maximumScale(size, box), start: centredPosition(size, box, 1) };
   }, [pageWidth, pageHeight, naturalWidth, naturalHeight]);
   const controls = useRef<ReactZoomPanPinchContentRef>(null);
+  const wrapperElement = useRef<HTMLDivElement>(null);
+  const contentElement = useRef<HTMLDivElement>(null);
   const [zoomed, setZoomed] = useState(() => active && isOffContained(scale.value));
 
   // The recognizer outlives renders; it calls whatever tap handler the last render gave.
@@ -183,16 +212,17 @@ function ZoomablePicture(props: ZoomablePictureProps): ReactNode {
     };
   }, [active, scale, geometry]);
 
-  // A zoom asked for while the picture was still on its way: the picture arrives at it.
+  // A zoom asked for while the picture was still on its way, or before the zoom was bound: the
+  // picture arrives at it.
   const arrived = useRef(false);
   useEffect(() => {
-    if (arrived.current) return;
+    if (arrived.current || !zoomable) return;
     arrived.current = true;
     if (!active || scale.value !== 'covering') return;
     const target = scaleFor('covering', geometry.page, geometry.box);
     const { x, y } = centredPosition(geometry.page, geometry.box, target);
     controls.current?.setTransform(x, y, target, 0);
-  }, [active, scale, geometry]);
+  }, [zoomable, active, scale, geometry]);
 
   // A new page size lays the picture out anew, back at its contained scale. The picture stays
   // the same element: it may be the hero of a flight under way.
@@ -227,25 +257,14 @@ function ZoomablePicture(props: ZoomablePictureProps): ReactNode {
       onPointerUp={(e) => taps.current?.pointerUp(e.pointerId, e.clientX, e.clientY)}
       onPointerCancel={(e) => taps.current?.pointerCancel(e.pointerId)}
     >
-      <TransformWrapper
-        ref={controls}
-        initialScale={1}
-        initialPositionX={start.x}
-        initialPositionY={start.y}
-        minScale={1}
-        maxScale={geometry.max}
-        limitToBounds
-        centerZoomedOut={false}
-        doubleClick={{ disabled: true }}
-        panning={{ disabled: !zoomed }}
-        zoomAnimation={{ size: PINCH_UNDERSHOOT, animationTime: ZOOM_ANIMATION_MS }}
-        onPinching={(ref) => report(ref.state.scale)}
-        onPinchingStop={(ref) => settle(ref.state.scale)}
-        onWheelStop={(ref) => settle(ref.state.scale)}
-      >
-        <TransformComponent
-          wrapperClass={styles.wrapper}
-          contentStyle={{
+      {/* The zoom's wrapper and content are drawn here, not by the library's transform component:
+          the first frames show them before the library measures anything, and binding it later
+          keeps them (and the hero in them) the same elements. */}
+      <div ref={wrapperElement} className={`react-transform-wrapper ${styles.wrapper}`}>
+        <div
+          ref={contentElement}
+          className={`react-transform-component ${styles.content}`}
+          style={{
             width: box.width,
             height: box.height,
             // The first frame already shows the picture where the library will put it.
@@ -270,14 +289,34 @@ function ZoomablePicture(props: ZoomablePictureProps): ReactNode {
                 decoding="async"
                 draggable={false}
                 onLoad={() => {
-                  setFullDrawn(true);
                   props.onDrawn?.();
+                  dropThumbnail();
                 }}
               />
             )}
           </Hero>
-        </TransformComponent>
-      </TransformWrapper>
+        </div>
+      </div>
+      {zoomable && (
+        <TransformWrapper
+          ref={controls}
+          initialScale={1}
+          initialPositionX={start.x}
+          initialPositionY={start.y}
+          minScale={1}
+          maxScale={geometry.max}
+          limitToBounds
+          centerZoomedOut={false}
+          doubleClick={{ disabled: true }}
+          panning={{ disabled: !zoomed }}
+          zoomAnimation={{ size: PINCH_UNDERSHOOT, animationTime: ZOOM_ANIMATION_MS }}
+          onPinching={(ref) => report(ref.state.scale)}
+          onPinchingStop={(ref) => settle(ref.state.scale)}
+          onWheelStop={(ref) => settle(ref.state.scale)}
+        >
+          <ZoomBinding wrapper={wrapperElement} content={contentElement} />
+        </TransformWrapper>
+      )}
       {url === undefined && (
         <div className={styles.ring}>
           <CircularProgress strokeWidth={4} label="Loading" />
@@ -285,4 +324,26 @@ function ZoomablePicture(props: ZoomablePictureProps): ReactNode {
       )}
     </div>
   );
+}
+
+/**
+ * Binds the library to the page's wrapper and content elements, as its own transform component
+ * would on mount; its window listeners go with it.
+ */
+function ZoomBinding({
+  wrapper,
+  content,
+}: {
+  wrapper: RefObject<HTMLDivElement | null>;
+  content: RefObject<HTMLDivElement | null>;
+}): ReactNode {
+  const zoom = useContext(ZoomContext);
+  useEffect(() => {
+    const wrapperElement = wrapper.current;
+    const contentElement = content.current;
+    if (wrapperElement === null || contentElement === null) return undefined;
+    zoom.init(wrapperElement, contentElement);
+    return () => zoom.cleanupWindowEvents();
+  }, [zoom, wrapper, content]);
+  return null;
 }

@@ -24,3 +24,8 @@ export function pageMotion(doc: Document = document): PageMotion {
   if (win !== null && prefersReducedMotion(win)) return 'none';
   return supportsViewTransitions(doc) ? 'viewTransition' : 'css';
 }
+
+/** The view transition running in the document, where the engine tells; null otherwise. */
+export function activeViewTransition(doc: Document = document): ViewTransition | null {
+  return (doc as Document & { activeViewTransition?: ViewTransition | null }).activeViewTransition ?? null;
+}
