@@ -108,6 +108,37 @@ test('the third cell flies into the viewer on its picture; back from the next on
   expect(await flights()).toEqual(['Picture viewer#3', 'Gallery page#3']);
 });
 
+test('the flight into the viewer lands where the picture lies on the page, not where the window would put it', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+  const viewer = await openViewer(page, 2, () =>
+    page.evaluate(() => {
+      const landings: string[] = [];
+      (window as unknown as { landings: string[] }).landings = landings;
+      const start = document.startViewTransition.bind(document);
+      document.startViewTransition = ((...args: Parameters<typeof start>) => {
+        const transition = start(...args);
+        void transition.ready.then(() => {
+          for (const animation of document.getAnimations()) {
+            const effect = animation.effect as KeyframeEffect | null;
+            if (!effect?.pseudoElement?.startsWith('::view-transition-group(toolkit-hero')) continue;
+            const last = effect.getKeyframes().at(-1)!;
+            landings.push(`${String(last.transform)} ${String(last.width)} ${String(last.height)}`);
+          }
+        });
+        return transition;
+      }) as typeof document.startViewTransition;
+    }),
+  );
+  const picture = viewer.getByRole('img', { name: TITLES[2] });
+  await expect(picture).toBeVisible();
+  const box = (await picture.boundingBox())!;
+  const landings = await page.evaluate(() => (window as unknown as { landings: string[] }).landings);
+  expect(landings).toEqual([`matrix(1, 0, 0, 1, ${box.x}, ${box.y}) ${box.width}px ${box.height}px`]);
+});
+
 test('a swipe shows the next picture and its title; past the last picture there is nothing', async ({
   page,
 }) => {

@@ -144,10 +144,38 @@ interface ZoomablePictureProps extends ZoomablePageProps {
   readonly natural: Size;
 }
 
-/** Where the thumbnail's square lies in the picture's box: its centre, as the cell covers it. */
-function thumbnailBox(box: Size): CSSProperties {
-  const side = Math.min(box.width, box.height);
-  return { left: (box.width - side) / 2, top: (box.height - side) / 2, width: side, height: side };
+/**
+ * Where the thumbnail's square lies in the picture's box: its centre, as the cell covers it. In
+ * the box's own size (it is a size container), so it is right whatever the page's last measure.
+ */
+const THUMBNAIL_BOX: CSSProperties = {
+  left: 'calc((100cqw - min(100cqw, 100cqh)) / 2)',
+  top: 'calc((100cqh - min(100cqw, 100cqh)) / 2)',
+  width: 'min(100cqw, 100cqh)',
+  height: 'min(100cqw, 100cqh)',
+};
+
+/**
+ * The picture's contained box, centred, in the page's own size (the wrapper is a size container).
+ * The page's measure reaches the render only after a flight has captured the opening frame, so
+ * numbers from the render would land the flight where the window, not the page, would put it.
+ */
+function containedBoxStyle(natural: Size, box: Size, start: { x: number; y: number }): CSSProperties {
+  if (natural.width <= 0 || natural.height <= 0) {
+    return {
+      width: box.width,
+      height: box.height,
+      transform: `translate(${start.x}px, ${start.y}px) scale(1)`,
+    };
+  }
+  const ratio = natural.width / natural.height;
+  const width = `min(100cqw, 100cqh * ${ratio})`;
+  const height = `min(100cqh, 100cqw / ${ratio})`;
+  return {
+    width,
+    height,
+    transform: `translate(calc((100cqw - ${width}) / 2), calc((100cqh - ${height}) / 2)) scale(1)`,
+  };
 }
 
 function ZoomablePicture(props: ZoomablePictureProps): ReactNode {
@@ -264,18 +292,14 @@ function ZoomablePicture(props: ZoomablePictureProps): ReactNode {
         <div
           ref={contentElement}
           className={`react-transform-component ${styles.content}`}
-          style={{
-            width: box.width,
-            height: box.height,
-            // The first frame already shows the picture where the library will put it.
-            transform: `translate(${start.x}px, ${start.y}px) scale(1)`,
-          }}
+          // The first frame already shows the picture where the library will put it.
+          style={containedBoxStyle(props.natural, box, start)}
         >
           <Hero tag={String(index)} className={styles.hero}>
             {thumbnail !== undefined && !fullDrawn && (
               <img
                 className={styles.thumbnail}
-                style={thumbnailBox(box)}
+                style={THUMBNAIL_BOX}
                 src={thumbnail}
                 alt=""
                 draggable={false}
