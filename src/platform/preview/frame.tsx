@@ -73,6 +73,10 @@ function DeviceLogView({ log }: { log?: readonly DeviceLogEntry[] }) {
   );
 }
 
+// As in frame.css: the page's padding, and the phone's height with its bezel.
+const PAGE_PADDING = 24;
+const PHONE_HEIGHT = 40 + 740 + 48;
+
 type Framed = { device?: InstalledPreviewDevice; title: string };
 
 // Restart, with no action on the device, starts the app again.
@@ -121,6 +125,25 @@ function PreviewFrame({ win, framed }: { win: Window; framed: ViewState<Framed> 
   useEffect(() => {
     if (title) nameTab(win, title);
   }, [win, title]);
+  // A script on the page reaches the app's device from here too; undefined until the frame's app
+  // has installed it, and after a restart the new app's.
+  useLayoutEffect(() => {
+    Object.defineProperty(win, 'previewDevice', {
+      configurable: true,
+      get: () => frame.current?.contentWindow?.previewDevice,
+    });
+    return () => void delete win.previewDevice;
+  }, [win]);
+  // The phone is scaled down to the window's height; the app's own window stays 360 x 740.
+  useLayoutEffect(() => {
+    const fit = () => {
+      const scale = Math.min(1, Math.max(0.25, (win.innerHeight - 2 * PAGE_PADDING) / PHONE_HEIGHT));
+      win.document.documentElement.style.setProperty('--pdf-scale', String(scale));
+    };
+    fit();
+    win.addEventListener('resize', fit);
+    return () => win.removeEventListener('resize', fit);
+  }, [win]);
 
   // Each load of the frame is a fresh app window, whose device the panel follows; React draws
   // a burst of changes at once.
@@ -139,18 +162,20 @@ function PreviewFrame({ win, framed }: { win: Window; framed: ViewState<Framed> 
 
   return (
     <div className={`${fullScreen.fullScreen} pdf`}>
-      <div className="pdf-phone">
-        <iframe
-          ref={frame}
-          className="pdf-app"
-          width={360}
-          height={740}
-          title="App"
-          // The app starts in no other frame.
-          data-preview-app=""
-          src={firstAddress}
-          onLoad={(event) => follow(event.currentTarget.contentWindow!)}
-        />
+      <div className="pdf-phone-box">
+        <div className="pdf-phone">
+          <iframe
+            ref={frame}
+            className="pdf-app"
+            width={360}
+            height={740}
+            title="App"
+            // The app starts in no other frame.
+            data-preview-app=""
+            src={firstAddress}
+            onLoad={(event) => follow(event.currentTarget.contentWindow!)}
+          />
+        </div>
       </div>
       <aside className="pdf-panel" aria-label="Preview device">
         <h1 className="pdf-title">Preview device</h1>
