@@ -21,7 +21,7 @@ import { yieldTask } from '../toolkit/yieldTask';
 import { readyFirstScreen } from './firstScreen';
 import type { PreviewDeviceHost } from '../platform/preview';
 import { buildSettings } from '../config/settings';
-import { mayStartIn, NOT_TOP_WINDOW_TEXT } from './topWindow';
+import { mayStartIn, showNotTopWindow } from './topWindow';
 
 // The browser's alone: Android never runs it. index.html preloads it beside the entry, so that in a
 // browser it does not wait for the entry to ask for it.
@@ -67,7 +67,7 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element.');
   if (!mayStartIn(window)) {
-    container.textContent = NOT_TOP_WINDOW_TEXT;
+    showNotTopWindow(container);
     return;
   }
 
