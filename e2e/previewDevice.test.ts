@@ -238,4 +238,56 @@ test.describe('the wide form', () => {
       ]),
     );
   });
+
+  /** Opens a gallery in the app's frame, with ad loads held so no interstitial comes between. */
+  async function openGalleryIn(frame: Frame) {
+    await frame.evaluate(() => window.previewDevice!.ads?.holdLoads());
+    await frame.getByRole('button', { name: 'Lumora 2', exact: true }).click();
+    await expect(frame.getByRole('region', { name: 'Gallery page' })).toBeVisible();
+    await pageTransitionDone(frame);
+  }
+
+  test('"Rate prompt due" starts the app again with the prompt due on its next screen', async ({ page }) => {
+    await page.goto('/');
+    const before = await app(page);
+    // This start counted itself: the rate conditions are written, not due for a day.
+    await logged(page, 'preferences', 'set', { key: 'rateApp_doNotOpenAgain' });
+    const first = await page.evaluateHandle(() => window.previewDevice!);
+
+    await page.getByRole('button', { name: 'Rate prompt due' }).click();
+    await expect.poll(() => page.evaluate((old) => window.previewDevice !== old, first)).toBe(true);
+    const frame = await app(page);
+    expect(frame).toBe(before);
+    await logged(page, 'preferences', 'set', { key: 'rateApp_doNotOpenAgain' });
+    await openGalleryIn(frame);
+    await expect(frame.getByRole('dialog', { name: 'Rate app' })).toBeVisible();
+  });
+
+  test('the promotion buttons serve a sample for the screen in front, shown at once', async ({ page }) => {
+    await page.goto('/');
+    const frame = await app(page);
+    // The promotion and its ticker start with the rest of the engagement code, after the first screen.
+    await logged(page, 'preferences', 'set', { key: 'rateApp_doNotOpenAgain' });
+    await openGalleryIn(frame);
+    const promotion = frame.locator('[data-promotion]');
+    await expect(promotion).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Promotion banner' }).click();
+    await expect(promotion).toBeVisible();
+    await expect(promotion).toContainText('Sample promotion');
+    await page.getByRole('button', { name: 'Promotion icon' }).click();
+    await expect(promotion).toContainText('New pack!');
+    expect(
+      await page.evaluate(() =>
+        window.previewDevice!.log.filter((e) => e.service === 'promotion').map((e) => [e.method, e.result]),
+      ),
+    ).toEqual([
+      ['serve', undefined],
+      ['refresh', { ticked: 1 }],
+      ['get', 200],
+      ['serve', undefined],
+      ['refresh', { ticked: 1 }],
+      ['get', 200],
+    ]);
+  });
 });

@@ -19,7 +19,7 @@ import { retryOnce } from '../toolkit/lazyRetry';
 import { afterFirstFrame } from '../toolkit/postFrame';
 import { yieldTask } from '../toolkit/yieldTask';
 import { readyFirstScreen } from './firstScreen';
-import type { PreviewDeviceHost } from '../platform/preview';
+import type { PreviewDeviceHost, WrapTickerWorker } from '../platform/preview';
 import { buildSettings } from '../config/settings';
 import { mayStartIn, showNotTopWindow } from './topWindow';
 
@@ -34,6 +34,8 @@ interface DeviceServices {
   readonly promotionHttp?: HttpClient;
   /** The simulated phone, whose log takes the preview's error reports. */
   readonly previewHost?: PreviewDeviceHost;
+  /** The preview device refreshes the promotion through its ticker when asked to. */
+  readonly wrapTickerWorker?: WrapTickerWorker;
 }
 
 /** Tells once the root's first render has been drawn, from a task of its own after that frame. */
@@ -56,9 +58,11 @@ async function deviceServices(preview: PreviewModule | undefined, late: LateWork
     import('../engagement/promotion/LocalGamificationResponder').then(
       (m) => new m.LocalGamificationResponder(),
     );
+  const promotion = preview.previewPromotion(platform.host, ownResponder);
   return {
     platform,
-    promotionHttp: preview.previewPromotionHttp(platform.host, ownResponder),
+    promotionHttp: promotion.http,
+    wrapTickerWorker: promotion.wrapTickerWorker,
     previewHost: platform.host,
   };
 }
@@ -155,6 +159,7 @@ async function main(): Promise<void> {
                 logs,
                 ads: services.ads,
                 promotionHttp: device.promotionHttp,
+                wrapTickerWorker: device.wrapTickerWorker,
               }),
             ),
         (error) =>

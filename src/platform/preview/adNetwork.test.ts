@@ -120,7 +120,9 @@ describe('the preview ad network', () => {
     await vi.advanceTimersByTimeAsync(LOAD_MS);
     expect(payloads).toEqual([{ placement_id: 'p1', ...offlineError }]);
     expect(banner).toEqual([{ name: 'error', payload: { placement_id: 'b1', ...offlineError } }]);
-    expect(container.querySelector<HTMLElement>('[data-testid="preview-banner"]')?.dataset.state).toBe('error');
+    expect(container.querySelector<HTMLElement>('[data-testid="preview-banner"]')?.dataset.state).toBe(
+      'error',
+    );
     expect(host.log.entries.filter((e) => e.service === 'ads').map((e) => e.result)).toEqual([
       { event: 'error', ...offlineError },
       { event: 'error', ...offlineError },

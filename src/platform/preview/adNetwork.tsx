@@ -26,7 +26,10 @@ type LoadOutcome = 'loaded' | 'error' | 'offline' | 'cancelled';
 
 const NO_FILL: AdEventPayload = Object.freeze({ error_code: 1001, error_message: 'No fill' });
 /** The network's own error for a load without a connection. */
-export const NETWORK_ERROR: AdEventPayload = Object.freeze({ error_code: 1000, error_message: 'Network Error' });
+export const NETWORK_ERROR: AdEventPayload = Object.freeze({
+  error_code: 1000,
+  error_message: 'Network Error',
+});
 
 const failureOf = (outcome: 'error' | 'offline') => (outcome === 'offline' ? NETWORK_ERROR : NO_FILL);
 /** The log's answer for a settled load: an offline failure names the network's error. */
