@@ -5,7 +5,12 @@ import { createEngagement, lazyRepository, type Engagement } from '../engagement
 import { GamificationCubit, type RouteExclusions } from '../engagement/promotion/GamificationCubit';
 import type { GamificationHttp } from '../engagement/promotion/GamificationHttp';
 import type { DeveloperLog } from '../engagement/promotion/GamificationRepository';
-import type { GamificationTicker } from '../engagement/promotion/GamificationTicker';
+import {
+  GAMIFICATION_TICK_MS,
+  GamificationTicker,
+  spawnTickerWorker,
+  type TickerWorker,
+} from '../engagement/promotion/GamificationTicker';
 import { RateAppService } from '../engagement/rate/RateAppService';
 
 export interface EngagementRootDeps {
@@ -22,7 +27,13 @@ export interface EngagementRootDeps {
   readonly promotionHttp?: GamificationHttp;
   /** The promotion's ticker; a 300-second one on a background worker by default. */
   readonly ticker?: GamificationTicker;
+  /** Wraps the default ticker's worker: the preview device adds ticks of its own through it. */
+  readonly wrapTickerWorker?: (worker: TickerWorker) => TickerWorker;
   readonly onError?: (error: unknown) => void;
+}
+
+function tickerOf(wrap: EngagementRootDeps['wrapTickerWorker']): GamificationTicker | undefined {
+  return wrap && new GamificationTicker(GAMIFICATION_TICK_MS, () => wrap(spawnTickerWorker()));
 }
 
 /**
@@ -47,7 +58,7 @@ export function startEngagement(deps: EngagementRootDeps): Engagement {
       log: logs,
     }),
     interstitials,
-    ticker: deps.ticker,
+    ticker: deps.ticker ?? tickerOf(deps.wrapTickerWorker),
   });
   return createEngagement({ ...deps, rateApp, promotion });
 }

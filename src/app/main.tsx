@@ -19,9 +19,9 @@ import { retryOnce } from '../toolkit/lazyRetry';
 import { afterFirstFrame } from '../toolkit/postFrame';
 import { yieldTask } from '../toolkit/yieldTask';
 import { readyFirstScreen } from './firstScreen';
-import type { PreviewDeviceHost } from '../platform/preview';
+import type { PreviewDeviceHost, WrapTickerWorker } from '../platform/preview';
 import { buildSettings } from '../config/settings';
-import { mayStartIn, NOT_TOP_WINDOW_TEXT } from './topWindow';
+import { mayStartIn, showNotTopWindow } from './topWindow';
 
 // The browser's alone: Android never runs it. index.html preloads it beside the entry, so that in a
 // browser it does not wait for the entry to ask for it.
@@ -34,6 +34,8 @@ interface DeviceServices {
   readonly promotionHttp?: HttpClient;
   /** The simulated phone, whose log takes the preview's error reports. */
   readonly previewHost?: PreviewDeviceHost;
+  /** The preview device refreshes the promotion through its ticker when asked to. */
+  readonly wrapTickerWorker?: WrapTickerWorker;
 }
 
 /** Tells once the root's first render has been drawn, from a task of its own after that frame. */
@@ -56,9 +58,11 @@ async function deviceServices(preview: PreviewModule | undefined, late: LateWork
     import('../engagement/promotion/LocalGamificationResponder').then(
       (m) => new m.LocalGamificationResponder(),
     );
+  const promotion = preview.previewPromotion(platform.host, ownResponder);
   return {
     platform,
-    promotionHttp: preview.previewPromotionHttp(platform.host, ownResponder),
+    promotionHttp: promotion.http,
+    wrapTickerWorker: promotion.wrapTickerWorker,
     previewHost: platform.host,
   };
 }
@@ -67,7 +71,7 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element.');
   if (!mayStartIn(window)) {
-    container.textContent = NOT_TOP_WINDOW_TEXT;
+    showNotTopWindow(container);
     return;
   }
 
@@ -155,6 +159,7 @@ async function main(): Promise<void> {
                 logs,
                 ads: services.ads,
                 promotionHttp: device.promotionHttp,
+                wrapTickerWorker: device.wrapTickerWorker,
               }),
             ),
         (error) =>

@@ -22,3 +22,27 @@ export function mayStartIn(win: FramedWindow): boolean {
   }
   return frame?.hasAttribute(PREVIEW_APP_FRAME_ATTRIBUTE) === true;
 }
+
+/**
+ * Puts the refusal in `container` instead of the app: light, large text centred on the page's
+ * black, so that whoever framed the app can read why it is not there.
+ */
+export function showNotTopWindow(container: HTMLElement): void {
+  const text = container.ownerDocument.createElement('p');
+  text.textContent = NOT_TOP_WINDOW_TEXT;
+  Object.assign(text.style, {
+    margin: '0',
+    maxWidth: '32em',
+    color: '#ffffff',
+    font: "400 18px/1.5 'Roboto', system-ui, sans-serif",
+    textAlign: 'center',
+  });
+  Object.assign(container.style, {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: '24px',
+    background: '#000000',
+  });
+  container.replaceChildren(text);
+}

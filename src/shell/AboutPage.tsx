@@ -23,7 +23,7 @@ const Flex = ({ weight }: { weight: number }) => <div className={styles.flex} st
 /** Which app this is: version line, title, publisher, and the developer's page. */
 export function AboutPage({ activity, scroll }: AboutPageProps): ReactNode {
   const config = useAppConfig();
-  const { platform } = useAppServices();
+  const { platform, errorReporting } = useAppServices();
   const { colorScheme } = useTheme();
   const scroller = useRef<HTMLDivElement>(null);
 
@@ -64,8 +64,13 @@ export function AboutPage({ activity, scroll }: AboutPageProps): ReactNode {
             shape="stadium"
             paddingHorizontal={40}
             paddingVertical={20}
-            // Not awaited, not caught: an address nothing can open is the global handler's to report.
-            onClick={() => void openExternalLink(activity.hubLink, platform.urlLauncher)}
+            // Not awaited. An address nothing can open changes nothing on screen; it is reported
+            // as the global handler would, without leaving an uncaught rejection behind.
+            onClick={() =>
+              void openExternalLink(activity.hubLink, platform.urlLauncher).catch(
+                (error: unknown) => void errorReporting.captureException(error),
+              )
+            }
           >
             DEVELOPER&apos;S PAGE (AD)
           </TextButton>

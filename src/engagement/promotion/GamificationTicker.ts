@@ -10,7 +10,8 @@ export interface TickerWorker {
 
 export type TickerWorkerFactory = () => TickerWorker;
 
-function spawnTickerWorker(): TickerWorker {
+/** The ticker's own background worker. */
+export function spawnTickerWorker(): TickerWorker {
   return new Worker(new URL('./tickerWorker.ts', import.meta.url), { type: 'module' });
 }
 

@@ -76,18 +76,25 @@ describe('PictureThumbnail', () => {
     expect(again.image()?.className).not.toMatch(/loading|fadeIn/);
   });
 
-  it('shows the error glyph instead of the ring and the picture when it cannot be loaded', () => {
+  it('falls back to the packaged picture when its thumbnail fails, the glyph only once that fails too', () => {
     const { container, image, ring } = show(CONFIGURED);
+    fireEvent.error(image()!);
+    expect(container.querySelector('picture')).toBeNull();
+    expect(image()?.getAttribute('src')).toBe(`/${CONFIGURED.image.path}`);
+    expect(ring()).not.toBeNull();
     fireEvent.error(image()!);
     expect(ring()).toBeNull();
     expect(image()).toBeNull();
     expect(container.textContent).toBe(String.fromCodePoint(0xe000));
   });
 
-  it('draws a picture the build made nothing of as it is packaged', () => {
+  it('draws a picture the build made nothing of as it is packaged, and tries it once', () => {
     const { container, image } = show(UNKNOWN);
     expect(container.querySelector('picture')).toBeNull();
     expect(image()?.getAttribute('src')).toBe('/downloaded_assets/g/file_1.jpg');
     expect(image()?.hasAttribute('srcset')).toBe(false);
+    fireEvent.error(image()!);
+    expect(image()).toBeNull();
+    expect(container.textContent).toBe(String.fromCodePoint(0xe000));
   });
 });

@@ -5,6 +5,7 @@ import { Hero } from '../../toolkit/hero/Hero';
 import { Icon } from '../../toolkit/icons/Icon';
 import { MATERIAL_ICONS, MaterialGlyph } from '../../toolkit/icons/glyphs';
 import { ResponsivePicture } from '../../toolkit/images/ResponsivePicture';
+import { renditionSet } from '../../toolkit/images/renditions';
 import { CircularProgress } from '../../toolkit/material/Progress';
 import { THUMBNAIL_USE } from '../grid/gridGeometry';
 import type { PictureCache } from './pictureCache';
@@ -26,8 +27,9 @@ type ThumbnailState = 'loading' | 'ready' | 'failed';
 /**
  * One grid picture, scaled to cover its square: the thumbnail the build made for the cell's size
  * on this screen (the engine picks it and loads it). A spinning ring while it loads (the engine
- * reports no byte counts), then the picture fading in while the ring fades out, or the error glyph
- * when it cannot be loaded.
+ * reports no byte counts), then the picture fading in while the ring fades out. A thumbnail that
+ * cannot be loaded gives way to the packaged picture itself; the error glyph shows only when that
+ * cannot be loaded either.
  */
 export function PictureThumbnail({ index, picture, cache, sizes }: PictureThumbnailProps): ReactNode {
   const key = picture.image.path;
@@ -35,6 +37,8 @@ export function PictureThumbnail({ index, picture, cache, sizes }: PictureThumbn
   const [fade] = useState(() => !cache.thumbnailDrawn(key));
   const [state, setState] = useState<ThumbnailState>(fade ? 'loading' : 'ready');
   const [ringGone, setRingGone] = useState(!fade);
+  // Drawing the packaged picture, the thumbnail having failed.
+  const [packaged, setPackaged] = useState(false);
   const tag = String(index);
   const ready = state === 'ready';
 
@@ -45,6 +49,11 @@ export function PictureThumbnail({ index, picture, cache, sizes }: PictureThumbn
     },
     [cache, key],
   );
+  // Without thumbnails of its own the picture drawn was the packaged one already.
+  const failed = useCallback(() => {
+    if (!packaged && renditionSet(key, THUMBNAIL_USE) !== undefined) setPackaged(true);
+    else setState('failed');
+  }, [packaged, key]);
   // The ring goes once its fade is over (by the clock: without motion there is no animation end).
   useEffect(() => {
     if (!ready || ringGone) return undefined;
@@ -59,7 +68,18 @@ export function PictureThumbnail({ index, picture, cache, sizes }: PictureThumbn
       : styles.image;
   return (
     <Hero tag={tag} className={styles.thumbnail}>
-      {state !== 'failed' && (
+      {state !== 'failed' && packaged && (
+        <img
+          className={imageClass}
+          src={assetUrl(picture.image)}
+          alt=""
+          decoding="async"
+          draggable={false}
+          onLoad={loaded}
+          onError={failed}
+        />
+      )}
+      {state !== 'failed' && !packaged && (
         <ResponsivePicture
           className={imageClass}
           path={picture.image.path}
@@ -69,7 +89,7 @@ export function PictureThumbnail({ index, picture, cache, sizes }: PictureThumbn
           alt=""
           decoding="async"
           onLoad={loaded}
-          onError={() => setState('failed')}
+          onError={failed}
         />
       )}
       {state === 'failed' && (

@@ -105,6 +105,43 @@ describe('the preview ad network', () => {
     expect(events.at(-1)).toBe('p1 dismissed');
   });
 
+  it("fails loads that end offline with the network's own error, and loads again once online", async () => {
+    const { host, network } = setup();
+    const payloads: unknown[] = [];
+    network.onInterstitialEvent((e) => payloads.push(e.payload));
+    const container = document.body.appendChild(document.createElement('div'));
+    const banner: BannerEvent[] = [];
+    const options = { size: { width: 320, height: 50 }, keepAlive: true };
+    const offlineError = { error_code: 1000, error_message: 'Network Error' };
+
+    host.set({ online: false });
+    await network.loadInterstitial('p1');
+    network.createBanner(container, { placementId: 'b1', ...options }, (e) => banner.push(e));
+    await vi.advanceTimersByTimeAsync(LOAD_MS);
+    expect(payloads).toEqual([{ placement_id: 'p1', ...offlineError }]);
+    expect(banner).toEqual([{ name: 'error', payload: { placement_id: 'b1', ...offlineError } }]);
+    expect(container.querySelector<HTMLElement>('[data-testid="preview-banner"]')?.dataset.state).toBe(
+      'error',
+    );
+    expect(host.log.entries.filter((e) => e.service === 'ads').map((e) => e.result)).toEqual([
+      { event: 'error', ...offlineError },
+      { event: 'error', ...offlineError },
+    ]);
+
+    // A load started online that ends offline fails too; back online, the next one loads.
+    host.set({ online: true });
+    await network.loadInterstitial('p1');
+    host.set({ online: false });
+    await vi.advanceTimersByTimeAsync(LOAD_MS);
+    host.set({ online: true });
+    await network.loadInterstitial('p1');
+    await vi.advanceTimersByTimeAsync(LOAD_MS);
+    expect(payloads.slice(1)).toEqual([
+      { placement_id: 'p1', ...offlineError },
+      { placement_id: 'p1', invalidated: false },
+    ]);
+  });
+
   it('reports an error when asked to show an interstitial that is not loaded', async () => {
     const { network, events } = setup();
     await network.showInterstitial('p1', 0);

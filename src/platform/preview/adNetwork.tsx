@@ -22,9 +22,19 @@ export interface PreviewAdNetworkOptions {
   onControls?: (controls: PreviewDevice['ads']) => void;
 }
 
-type LoadOutcome = 'loaded' | 'error' | 'cancelled';
+type LoadOutcome = 'loaded' | 'error' | 'offline' | 'cancelled';
 
 const NO_FILL: AdEventPayload = Object.freeze({ error_code: 1001, error_message: 'No fill' });
+/** The network's own error for a load without a connection. */
+export const NETWORK_ERROR: AdEventPayload = Object.freeze({
+  error_code: 1000,
+  error_message: 'Network Error',
+});
+
+const failureOf = (outcome: 'error' | 'offline') => (outcome === 'offline' ? NETWORK_ERROR : NO_FILL);
+/** The log's answer for a settled load: an offline failure names the network's error. */
+const answerOf = (outcome: 'loaded' | 'error' | 'offline') =>
+  outcome === 'offline' ? { event: 'error', ...NETWORK_ERROR } : { event: outcome };
 
 type Interstitial = { readonly id: number; readonly placementId: string };
 /**
@@ -168,14 +178,18 @@ export function createPreviewAdNetwork(
   const setBanners = (change: (banners: readonly Banner[]) => readonly Banner[], later = false) =>
     ads.set({ ...ads.value, banners: change(ads.value.banners) }, later);
 
-  /** Starts a load; `failNextLoad` applies to the load asked for next, whatever its kind. */
+  /**
+   * Starts a load; `failNextLoad` applies to the load asked for next, whatever its kind. A load
+   * that ends while the device is offline fails as the network does without a connection.
+   */
   const startLoad = () => {
-    const outcome: LoadOutcome = failNext ? 'error' : 'loaded';
+    const asked: LoadOutcome = failNext ? 'error' : 'loaded';
     failNext = false;
+    const outcome = () => (asked === 'loaded' && !host.settings.online ? 'offline' : asked);
     let finish: (value: LoadOutcome) => void = () => undefined;
     const settled = new Promise<LoadOutcome>((resolve) => {
-      const stopHolding = holding ? held.listen(() => finish(outcome)) : undefined;
-      const timer = holding ? undefined : setTimeout(() => finish(outcome), loadDelayMs);
+      const stopHolding = holding ? held.listen(() => finish(outcome())) : undefined;
+      const timer = holding ? undefined : setTimeout(() => finish(outcome()), loadDelayMs);
       finish = (value) => {
         stopHolding?.();
         clearTimeout(timer);
@@ -206,13 +220,14 @@ export function createPreviewAdNetwork(
       const load = startLoad();
       void host.log.call('ads', 'loadInterstitial', { placementId }, async () => {
         const outcome = await load.outcome;
+        if (outcome === 'cancelled') return undefined;
         if (outcome === 'loaded') {
           ready.add(placementId);
           emit(placementId, 'loaded', { invalidated: false });
         } else {
-          emit(placementId, 'error', NO_FILL);
+          emit(placementId, 'error', failureOf(outcome));
         }
-        return { event: outcome };
+        return answerOf(outcome);
       });
       return Promise.resolve();
     },
@@ -254,14 +269,15 @@ export function createPreviewAdNetwork(
         const outcome = await load.outcome;
         // A banner destroyed before its ad came gets no answer in the log.
         if (outcome === 'cancelled') return undefined;
-        setBanners((banners) => banners.map((ad) => (ad.id === id ? { ...ad, outcome } : ad)));
+        const shown = outcome === 'loaded' ? 'loaded' : 'error';
+        setBanners((banners) => banners.map((ad) => (ad.id === id ? { ...ad, outcome: shown } : ad)));
         if (outcome === 'loaded') {
           send('loaded');
           send('impressionLogged');
         } else {
-          send('error', NO_FILL);
+          send('error', failureOf(outcome));
         }
-        return { event: outcome };
+        return answerOf(outcome);
       });
 
       return {

@@ -217,8 +217,16 @@ export class PreviewDeviceHost {
     this.emit('resumed');
   }
 
-  /** The Android back button; the launcher ignores it while the app is not in front. */
+  /**
+   * The Android back button; the launcher ignores it while the app is not in front. With the
+   * browser in front it closes the browser and the app comes back, the key never reaching it.
+   */
   back(): void {
+    if (this.appState === 'background' && this.openedUrl !== undefined) {
+      this.log.record('lifecycle', 'backButton', {}, { closed: 'browser', url: this.openedUrl });
+      this.resume();
+      return;
+    }
     if (this.appState !== 'running') return;
     const listeners = this.backPresses.size;
     this.log.record('lifecycle', 'backButton', {}, { listeners });

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import fullScreen from '../../toolkit/fullScreen.module.css';
 // After the shared rule, whose padding it overrides.
 import './frame.css';
+import { PREFERENCES_PREFIX } from './services';
 import { readPreviewSettings, writePreviewSettings } from './settings';
 import {
   PREVIEW_DEVICE_CHANGE_EVENT,
@@ -73,6 +74,10 @@ function DeviceLogView({ log }: { log?: readonly DeviceLogEntry[] }) {
   );
 }
 
+// As in frame.css: the page's padding, and the phone's height with its bezel.
+const PAGE_PADDING = 24;
+const PHONE_HEIGHT = 40 + 740 + 48;
+
 type Framed = { device?: InstalledPreviewDevice; title: string };
 
 // Restart, with no action on the device, starts the app again.
@@ -83,10 +88,52 @@ const CONTROLS: [string, string, ((device: InstalledPreviewDevice) => void)?][] 
   ['Restart', 'Start the app again with these settings'],
 ];
 
+// The rate prompt's stored conditions: a first-start date in the past and no "do not open again"
+// make it due at the next start, whatever the launch count.
+const RATE_PROMPT_DUE: Readonly<Record<string, string>> = {
+  rateApp_minimumDate: '0',
+  rateApp_doNotOpenAgain: 'false',
+};
+
+/** A promotion as its server would serve it, for the one screen `route`. */
+function samplePromotion(kind: 'banner' | 'icon', route: string, origin: string): Record<string, unknown> {
+  const common = { isEnabled: true, activityPaths: [route], url: 'https://example.com/' };
+  if (kind === 'icon')
+    return {
+      ...common,
+      type: 'icon',
+      title: 'New pack!',
+      imageUrl: `${origin}/favicon.svg`,
+      location: 'right',
+      titleColor: '000000',
+      iconColor: 'FFFFFF',
+      themeColor: '2773FF',
+      titleFonts: 'Roboto',
+      titleSize: 16,
+    };
+  return {
+    ...common,
+    type: 'banner',
+    title: 'Sample promotion',
+    text: 'Served by the preview device',
+    buttonText: 'Open',
+    titleColor: '2773FF',
+    textColor: '000000',
+    themeColor: 'FFFFFF',
+    buttonColor: '00C64F',
+    buttonTextColor: 'FFFFFF',
+    titleFonts: 'Roboto',
+    titleSize: 18,
+    textFonts: 'Roboto',
+    textSize: 14,
+  };
+}
+
 /**
  * The preview page on a wide window: the app in a phone-sized frame of its own (so it owns its
  * viewport, media queries and history) and a panel with the device's settings, controls and log.
- * The panel only ever talks to the app through the frame's `previewDevice`.
+ * The panel only ever talks to the app through the frame's `previewDevice`, and to the
+ * device's own storage.
  */
 function PreviewFrame({ win, framed }: { win: Window; framed: ViewState<Framed> }) {
   const { device, title } = useViewState(framed);
@@ -121,6 +168,25 @@ function PreviewFrame({ win, framed }: { win: Window; framed: ViewState<Framed> 
   useEffect(() => {
     if (title) nameTab(win, title);
   }, [win, title]);
+  // A script on the page reaches the app's device from here too; undefined until the frame's app
+  // has installed it, and after a restart the new app's.
+  useLayoutEffect(() => {
+    Object.defineProperty(win, 'previewDevice', {
+      configurable: true,
+      get: () => frame.current?.contentWindow?.previewDevice,
+    });
+    return () => void delete win.previewDevice;
+  }, [win]);
+  // The phone is scaled down to the window's height; the app's own window stays 360 x 740.
+  useLayoutEffect(() => {
+    const fit = () => {
+      const scale = Math.min(1, Math.max(0.25, (win.innerHeight - 2 * PAGE_PADDING) / PHONE_HEIGHT));
+      win.document.documentElement.style.setProperty('--pdf-scale', String(scale));
+    };
+    fit();
+    win.addEventListener('resize', fit);
+    return () => win.removeEventListener('resize', fit);
+  }, [win]);
 
   // Each load of the frame is a fresh app window, whose device the panel follows; React draws
   // a burst of changes at once.
@@ -136,21 +202,40 @@ function PreviewFrame({ win, framed }: { win: Window; framed: ViewState<Framed> 
     const framedDevice = frame.current!.contentWindow?.previewDevice;
     if (framedDevice) act(framedDevice);
   };
+  // The conditions are read once per start: stored, then the app starts again.
+  const makeRatePromptDue = () => {
+    for (const [key, value] of Object.entries(RATE_PROMPT_DUE))
+      win.localStorage.setItem(PREFERENCES_PREFIX + key, value);
+    launch();
+  };
+  // For the screen in front, and refreshed at once through the promotion's own ticker.
+  const servePromotion = (kind: 'banner' | 'icon') =>
+    toDevice((d) => {
+      // The app's navigator names each route's page; the one in front is the one not inert.
+      const pages = frame.current!.contentDocument?.querySelectorAll<HTMLElement>(
+        '[data-route-name]:not([inert])',
+      );
+      const route = [...(pages ?? [])].at(-1)?.dataset.routeName ?? '/';
+      d.promotion?.serve(samplePromotion(kind, route, win.location.origin));
+      d.promotion?.refresh();
+    });
 
   return (
     <div className={`${fullScreen.fullScreen} pdf`}>
-      <div className="pdf-phone">
-        <iframe
-          ref={frame}
-          className="pdf-app"
-          width={360}
-          height={740}
-          title="App"
-          // The app starts in no other frame.
-          data-preview-app=""
-          src={firstAddress}
-          onLoad={(event) => follow(event.currentTarget.contentWindow!)}
-        />
+      <div className="pdf-phone-box">
+        <div className="pdf-phone">
+          <iframe
+            ref={frame}
+            className="pdf-app"
+            width={360}
+            height={740}
+            title="App"
+            // The app starts in no other frame.
+            data-preview-app=""
+            src={firstAddress}
+            onLoad={(event) => follow(event.currentTarget.contentWindow!)}
+          />
+        </div>
       </div>
       <aside className="pdf-panel" aria-label="Preview device">
         <h1 className="pdf-title">Preview device</h1>
@@ -194,6 +279,27 @@ function PreviewFrame({ win, framed }: { win: Window; framed: ViewState<Framed> 
               onClick={() => (act ? toDevice(act) : launch())}
             >
               {label}
+            </button>
+          ))}
+        </div>
+        <div className="pdf-controls" role="group" aria-label="Dialogs">
+          <button
+            type="button"
+            className="pdf-button"
+            title="Store the rate prompt's conditions as met and start the app again: the prompt opens on the next screen the app shows"
+            onClick={makeRatePromptDue}
+          >
+            Rate prompt due
+          </button>
+          {(['banner', 'icon'] as const).map((kind) => (
+            <button
+              key={kind}
+              type="button"
+              className="pdf-button"
+              title={`Serve a sample promotion ${kind} for the screen in front, and refresh the promotion now`}
+              onClick={() => servePromotion(kind)}
+            >
+              {`Promotion ${kind}`}
             </button>
           ))}
         </div>

@@ -79,7 +79,8 @@ export function createPreviewPlatform(
     orientation: previewOrientation(host.log),
   };
 }
-export { previewPromotionHttp } from './promotion';
+export { previewPromotion } from './promotion';
+export type { PreviewPromotion, WrapTickerWorker } from './promotion';
 export type { ReportTransport } from './reporting';
 
 /** The preview's reporting pieces; error reporting starts after the first screen, and so do they. */

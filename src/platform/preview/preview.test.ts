@@ -228,6 +228,32 @@ describe('the app lifecycle on the preview device', () => {
     expect(opened?.hidden).toBe(true);
   });
 
+  it('back with the browser in front closes it and brings the app back, without reaching the app', async () => {
+    const { urlLauncher, lifecycle } = createPreviewPlatform(settings);
+    vi.spyOn(window, 'open').mockReturnValue(null);
+    const events: string[] = [];
+    lifecycle.onLifecycle((event) => events.push(event));
+    const appBack = vi.fn();
+    lifecycle.onBackButton(appBack);
+
+    await urlLauncher.open(new URL('https://example.org/page'), 'externalApplication');
+    await eventually(() => expect(homeScreen()?.open).toBe(true));
+    window.previewDevice!.back();
+    expect(homeScreen()?.open).toBe(false);
+    expect(events).toEqual(['paused', 'resumed']);
+    expect(appBack).not.toHaveBeenCalled();
+    expect(window.previewDevice!.log.filter((e) => e.method === 'backButton')).toEqual([
+      expect.objectContaining({ result: { closed: 'browser', url: 'https://example.org/page' } }),
+    ]);
+
+    // On the plain home screen back stays there, as on a phone.
+    window.previewDevice!.pause();
+    await eventually(() => expect(homeScreen()?.open).toBe(true));
+    window.previewDevice!.back();
+    expect(homeScreen()?.open).toBe(true);
+    expect(events).toEqual(['paused', 'resumed', 'paused']);
+  });
+
   it('shows the wallpaper the app set', async () => {
     createPreviewPlatform(settings);
     const wallpaper: PreviewDevice['wallpaper'] = { home: 'blob:picture', answerWith: () => {} };

@@ -28,8 +28,12 @@ export interface PreviewDevice {
   resume(): void;
   wallpaper: { home?: string; lock?: string; answerWith(value: number | null): void };
   ads: { failNextLoad(): void; holdLoads(): void; releaseLoads(): void; dismiss(): void };
-  /** Stands in for the promotion's server: the configuration to answer with, or null for the app's own. */
-  promotion: { serve(config: unknown): void };
+  promotion: {
+    /** Stands in for the promotion's server: the configuration to answer with, or null for the app's own. */
+    serve(config: unknown): void;
+    /** The promotion's ticker ticks now, as it does every 300 s: the app refreshes its promotion. */
+    refresh(): void;
+  };
 }
 
 /** Members that the services providing them attach once they exist. */
