@@ -14,7 +14,7 @@ import { deferEngagement } from '../engagement/deferred';
 import { ScaffoldSlotsScope, type ScaffoldSlots } from '../shell/ScaffoldSlots';
 import type { AppServices } from '../runtime/services';
 import { RootApp } from './RootApp';
-import { createScreens } from './screens';
+import { createScreens, type Screens } from './screens';
 import { startApp } from './startup';
 import { createLateWork, type LateWork } from './lateWork';
 import { retryOnce } from '../toolkit/lazyRetry';
@@ -124,12 +124,7 @@ function errorReporting(
   );
 }
 
-function rootView(
-  services: AppServices,
-  device: DeviceServices,
-  schedule: Schedule,
-  screens: ReturnType<typeof createScreens>,
-) {
+function rootView(services: AppServices, device: DeviceServices, schedule: Schedule, screens: Screens) {
   // The rate service, the promotion and the notice's check do nothing before the first frame.
   const engagement = deferEngagement(
     () =>

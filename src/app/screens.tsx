@@ -20,7 +20,7 @@ export interface Screens {
  * A screen whose code comes after the first screen. Once that code is here the screen is drawn in
  * the render that opens it; before, under a Suspense boundary whose load goes first.
  */
-function laterScreen<P extends object>(
+export function laterScreen<P extends object>(
   code: LazyModule<ComponentType<P>>,
   loads: ScreenLoads,
 ): (props: P) => ReactNode {
