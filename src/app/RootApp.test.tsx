@@ -71,7 +71,6 @@ async function boot(
     errorReporting: reporting,
     logs,
     startAds: () => Promise.resolve({}),
-    ensureInitialized: () => undefined,
     runApp: (root) => {
       view = root;
     },
@@ -113,7 +112,6 @@ describe('RootApp', () => {
       platform: { ...createTestPlatform(), analytics: { initializeApp: () => Promise.resolve() } },
       errorReporting: reporting,
       startAds: () => Promise.resolve({}),
-      ensureInitialized: () => undefined,
       runApp: (root) => (view = root),
       buildRoot: (services) => <RootApp services={services} screens={probeScreens([])} onInit={again} />,
     });

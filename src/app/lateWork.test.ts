@@ -32,6 +32,7 @@ function fakeWindow(images: FakeImage[], withIdle = true) {
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
+const STEPS = ['code', 'services', 'analytics'] as const;
 
 describe('late work', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -41,7 +42,7 @@ describe('late work', () => {
     const pictures = [new FakeImage(), new FakeImage()];
     const { win, drawFrame, idleNow } = fakeWindow(pictures);
     const task = vi.fn();
-    void createLateWork(win).run(task);
+    void createLateWork(win, STEPS).at('code', task);
 
     await flush();
     idleNow();
@@ -64,7 +65,7 @@ describe('late work', () => {
   it('goes ahead when pictures never arrive, and when no idle slot comes', async () => {
     const { win, drawFrame } = fakeWindow([new FakeImage()]);
     const task = vi.fn();
-    void createLateWork(win).run(task);
+    void createLateWork(win, STEPS).at('code', task);
     drawFrame();
     await vi.advanceTimersByTimeAsync(PICTURES_WAIT_MS - 1);
     expect(task).not.toHaveBeenCalled();
@@ -74,21 +75,22 @@ describe('late work', () => {
 
   it('runs one task at a time, in order, each in its own idle slot, past a failing one', async () => {
     const { win, drawFrame, idleNow } = fakeWindow([], true);
-    const late = createLateWork(win);
+    const late = createLateWork(win, STEPS);
     const order: string[] = [];
     let finishFirst!: () => void;
-    const first = late.run(
+    const first = late.at(
+      'code',
       () =>
         new Promise<void>((resolve) => {
           order.push('first');
           finishFirst = resolve;
         }),
     );
-    const failing = late.run(() => {
+    const failing = late.at('code', () => {
       order.push('failing');
       throw new Error('chunk failed');
     });
-    const third = late.run(() => order.push('third'));
+    const third = late.at('code', () => order.push('third'));
     drawFrame();
     await flush();
     idleNow();
@@ -112,7 +114,10 @@ describe('late work', () => {
     const { win, drawFrame, idleNow } = fakeWindow(pictures);
     let showFirstScreen!: () => void;
     const task = vi.fn();
-    void createLateWork(win, new Promise<void>((resolve) => (showFirstScreen = resolve))).run(task);
+    void createLateWork(win, STEPS, new Promise<void>((resolve) => (showFirstScreen = resolve))).at(
+      'code',
+      task,
+    );
     drawFrame();
     await flush();
     idleNow();
@@ -134,7 +139,7 @@ describe('late work', () => {
 
     const failed = fakeWindow([], false);
     const late = vi.fn();
-    void createLateWork(failed.win, new Promise(() => undefined)).run(late);
+    void createLateWork(failed.win, STEPS, new Promise(() => undefined)).at('code', late);
     await vi.advanceTimersByTimeAsync(PICTURES_WAIT_MS - 1);
     failed.drawFrame();
     await flush();
@@ -148,9 +153,65 @@ describe('late work', () => {
   it('without requestIdleCallback, a timer stands in for the idle slot', async () => {
     const { win, drawFrame } = fakeWindow([], false);
     const task = vi.fn();
-    void createLateWork(win).run(task);
+    void createLateWork(win, STEPS).at('code', task);
     drawFrame();
     await vi.advanceTimersByTimeAsync(1);
     expect(task).toHaveBeenCalledOnce();
+  });
+
+  it('runs the steps in their declared order, whatever order they were asked for in', async () => {
+    const { win, drawFrame, idleNow } = fakeWindow([]);
+    const late = createLateWork(win, STEPS);
+    const order: string[] = [];
+    const done = Promise.all([
+      late.at('analytics', () => order.push('analytics')),
+      late.at('services', () => order.push('services 1')),
+      late.at('code', () => order.push('code')),
+      late.at('services', () => order.push('services 2')),
+    ]);
+    drawFrame();
+    for (let i = 0; i < 4; i += 1) {
+      await flush();
+      idleNow();
+    }
+    await done;
+    expect(order).toEqual(['code', 'services 1', 'services 2', 'analytics']);
+  });
+
+  it("starts a navigation's load at once, ahead of queued work, which waits until it has settled", async () => {
+    const { win, drawFrame, idleNow } = fakeWindow([]);
+    const late = createLateWork(win, STEPS);
+    const order: string[] = [];
+    let finishPreload!: () => void;
+    void late.at('code', () => {
+      order.push('preload 1 starts');
+      return new Promise<void>((resolve) => (finishPreload = resolve));
+    });
+    void late.at('services', () => order.push('preload 2 starts'));
+    drawFrame();
+    await flush();
+    idleNow();
+    await flush();
+
+    // A tap while the first preload is on its way and another is queued.
+    let finishScreen!: (screen: string) => void;
+    const screen = late.urgent(() => {
+      order.push('screen load starts');
+      return new Promise<string>((resolve) => (finishScreen = resolve));
+    });
+    expect(order).toEqual(['preload 1 starts', 'screen load starts']);
+    finishPreload();
+    await flush();
+    idleNow();
+    await flush();
+    expect(order).toHaveLength(2); // the queued preload holds back while the screen loads
+
+    finishScreen('gallery');
+    await expect(screen).resolves.toBe('gallery');
+    await flush();
+    expect(order).toHaveLength(2); // and then waits for an idle slot of its own
+    idleNow();
+    await flush();
+    expect(order).toEqual(['preload 1 starts', 'screen load starts', 'preload 2 starts']);
   });
 });

@@ -52,24 +52,37 @@ export function picturesArrived(win: LateWorkWindow, limitMs = PICTURES_WAIT_MS)
   });
 }
 
-export interface LateWork {
+export interface LateWork<Step extends string> {
   /**
-   * Runs `task` after the first screen: once its first frame is drawn and its pictures have
-   * arrived, in an idle slot, after every task queued before it has settled.
+   * Runs `task` after the first screen (once its first frame is drawn and its pictures have
+   * arrived), in `step`'s turn: one task at a time, each in an idle slot of its own, the steps in
+   * their declared order and the tasks of one step in the order they came.
    */
-  run<T>(task: () => T | Promise<T>): Promise<T>;
+  at<T>(step: Step, task: () => T | Promise<T>): Promise<T>;
+  /**
+   * Starts `load` at once, for a person who is waiting on it (a navigation's code). Queued tasks
+   * that have not started hold back until it has settled; one already running goes on.
+   */
+  urgent<T>(load: () => Promise<T>): Promise<T>;
+}
+
+interface Queued {
+  readonly rank: number;
+  readonly run: () => Promise<unknown>;
 }
 
 /**
- * The queue for the work that follows the first screen (code of later screens, the reporting
- * transport, analytics). One task at a time, so they do not fight the pictures or each other.
+ * The queue for the work that follows the first screen (code of later screens and services, the
+ * reporting transport, analytics), so that it fights neither the first screen's pictures, nor
+ * itself, nor a navigation.
  */
-export function createLateWork(
+export function createLateWork<Step extends string>(
   win: LateWorkWindow | undefined,
+  steps: readonly Step[],
   /** Settles once the first screen is in the document: its pictures are looked for after that. */
   firstScreen?: Promise<unknown>,
-): LateWork {
-  if (!win) return { run: async (task) => task() };
+): LateWork<Step> {
+  if (!win) return { at: async (_, task) => task(), urgent: (load) => load() };
   const drawn =
     firstScreen === undefined
       ? nextFrame(win)
@@ -78,12 +91,47 @@ export function createLateWork(
           win.setTimeout(() => resolve(undefined), PICTURES_WAIT_MS);
           void firstScreen.then(resolve, resolve);
         }).then(() => nextFrame(win));
-  let tail: Promise<unknown> = drawn.then(() => picturesArrived(win));
+  const opened = drawn.then(() => picturesArrived(win));
+
+  const queue: Queued[] = [];
+  const urgent = new Set<Promise<unknown>>();
+  let wake: (() => void) | undefined;
+
+  // An idle slot with no urgent load in flight: after one settles the page has its own work to do.
+  const slot = async () => {
+    for (;;) {
+      await idle(win);
+      if (urgent.size === 0) return;
+      await Promise.allSettled([...urgent]);
+    }
+  };
+  const drain = async () => {
+    await opened;
+    for (;;) {
+      if (queue.length === 0) await new Promise<void>((resolve) => (wake = resolve));
+      await slot();
+      await queue.shift()?.run();
+    }
+  };
+  void drain();
+
   return {
-    run: (task) => {
-      const result = tail.then(() => idle(win)).then(task);
-      tail = result.catch(() => undefined);
-      return result;
+    at(step, task) {
+      const rank = steps.indexOf(step);
+      return new Promise((resolve, reject) => {
+        const run = () => Promise.resolve().then(task).then(resolve, reject);
+        const before = queue.findIndex((queued) => queued.rank > rank);
+        queue.splice(before === -1 ? queue.length : before, 0, { rank, run });
+        wake?.();
+        wake = undefined;
+      });
+    },
+    urgent(load) {
+      const loading = load();
+      urgent.add(loading);
+      const done = () => void urgent.delete(loading);
+      loading.then(done, done);
+      return loading;
     },
   };
 }

@@ -7,21 +7,42 @@ import type { Platform } from '../platform/platform';
 import { isNativeShell } from '../platform/shell';
 import { LogSinks } from '../telemetry/logSinks';
 import { DeferredErrorReportingClient } from '../telemetry/DeferredErrorReportingClient';
+import type { ErrorReportingClient } from '../platform/errorReporting';
 import { createAdsStartup, preloadAdsCode } from '../ads/adsStartup';
 import { BannerSlot } from '../ads/BannerSlot';
 import { deferEngagement } from '../engagement/deferred';
 import { ScaffoldSlotsScope, type ScaffoldSlots } from '../shell/ScaffoldSlots';
+import type { AppServices } from '../runtime/services';
 import { RootApp } from './RootApp';
-import { preloadScreens, screens } from './screens';
+import { createScreens, type Screens } from './screens';
 import { startApp } from './startup';
 import { createLateWork, type LateWork } from './lateWork';
 import { retryOnce } from '../toolkit/lazyRetry';
 import { afterFirstFrame } from '../toolkit/postFrame';
+import { rethrowInTask } from '../toolkit/rethrow';
 import { yieldTask } from '../toolkit/yieldTask';
 import { readyFirstScreen } from './firstScreen';
 import type { PreviewDeviceHost, WrapTickerWorker } from '../platform/preview';
 import { buildSettings } from '../config/settings';
 import { mayStartIn, showNotTopWindow } from './topWindow';
+
+/**
+ * The start-up schedule. Before the first screen, in `startApp`'s order: error reporting starts,
+ * the ads start-up finishes, the first screen is readied and rendered. What follows it comes one
+ * piece at a time in idle time, once the first screen's pictures are in, in this order; a
+ * navigation's own code goes ahead of all of it.
+ */
+const AFTER_FIRST_SCREEN = [
+  // What a tap on the first screen needs: the screens it opens and the interstitial pacing.
+  'screens',
+  // The preview's services that no first screen calls (files, share sheet, wallpaper, test ads).
+  'deviceServices',
+  // The launch notice, the rate prompt and the promotion.
+  'engagement',
+  'errorReporting',
+  'analytics',
+] as const;
+type Schedule = LateWork<(typeof AFTER_FIRST_SCREEN)[number]>;
 
 // The browser's alone: Android never runs it. index.html preloads it beside the entry, so that in a
 // browser it does not wait for the entry to ask for it.
@@ -29,7 +50,7 @@ type PreviewModule = typeof import('../platform/preview');
 const loadPreview = (): Promise<PreviewModule> => retryOnce(() => import('../platform/preview'));
 
 interface DeviceServices {
-  readonly platform: Omit<Platform, 'analytics'>;
+  readonly platform: Platform;
   /** The preview device stands in for the promotion's server when asked to. */
   readonly promotionHttp?: HttpClient;
   /** The simulated phone, whose log takes the preview's error reports. */
@@ -44,27 +65,102 @@ function FirstCommit({ children, onCommit }: { children: ReactNode; onCommit: ()
   return children;
 }
 
-async function deviceServices(preview: PreviewModule | undefined, late: LateWork): Promise<DeviceServices> {
+async function deviceServices(
+  preview: PreviewModule | undefined,
+  schedule: Schedule,
+): Promise<DeviceServices> {
+  // Analytics starts without being waited for; its code comes last.
+  const analytics: Platform['analytics'] = {
+    initializeApp: () =>
+      schedule
+        .at('analytics', () => import('../platform/browser/firebaseAnalytics'))
+        .then(({ FirebaseAnalyticsCore }) => new FirebaseAnalyticsCore().initializeApp()),
+  };
   if (preview === undefined) {
     const { createCapacitorPlatform } = await import('../platform/capacitor');
-    return { platform: createCapacitorPlatform() };
+    return { platform: { ...createCapacitorPlatform(), analytics } };
   }
-  // The code behind the services no first screen calls follows the first screen.
-  const platform = preview.createPreviewPlatform(undefined, {
-    loadAfter: late.run(() => undefined),
-    preload: (load) => void late.run(load),
+  const device = preview.createPreviewPlatform(undefined, {
+    later: (load) => schedule.at('deviceServices', load),
   });
   const ownResponder = () =>
     import('../engagement/promotion/LocalGamificationResponder').then(
       (m) => new m.LocalGamificationResponder(),
     );
-  const promotion = preview.previewPromotion(platform.host, ownResponder);
+  const promotion = preview.previewPromotion(device.host, ownResponder);
   return {
-    platform,
+    platform: { ...device, analytics },
     promotionHttp: promotion.http,
     wrapTickerWorker: promotion.wrapTickerWorker,
-    previewHost: platform.host,
+    previewHost: device.host,
   };
+}
+
+/** The reporting client: the preview's own transport in the browser preview, the native SDK on Android. */
+function errorReporting(
+  preview: PreviewModule | undefined,
+  device: DeviceServices,
+  logs: LogSinks,
+  schedule: Schedule,
+): ErrorReportingClient {
+  const load = async () => {
+    const [{ SentryErrorReportingClient, startBrowserSdk }, reporting] = await Promise.all([
+      import('../telemetry/SentryErrorReportingClient'),
+      preview?.loadPreviewReporting(),
+    ]);
+    if (reporting && device.previewHost) {
+      const dsn = buildSettings.previewErrorReportingDsn;
+      return new SentryErrorReportingClient(logs, {
+        sdk: reporting.previewSdk(device.previewHost, dsn, startBrowserSdk),
+      });
+    }
+    // Android reports through the Capacitor SDK, whose native client also sees native crashes.
+    if (!isNativeShell()) return new SentryErrorReportingClient(logs);
+    const { startCapacitorSdk } = await import('../telemetry/capacitorSdk');
+    return new SentryErrorReportingClient(logs, { sdk: startCapacitorSdk });
+  };
+  // Its turn is the wait: the client's code is fetched in it.
+  return new DeferredErrorReportingClient(
+    () => schedule.at('errorReporting', load),
+    logs,
+    window,
+    () => Promise.resolve(),
+  );
+}
+
+function rootView(services: AppServices, device: DeviceServices, schedule: Schedule, screens: Screens) {
+  // The rate service, the promotion and the notice's check do nothing before the first frame.
+  const engagement = deferEngagement(
+    () =>
+      schedule
+        .at('engagement', () => import('./engagementRoot'))
+        .then(({ startEngagement }) =>
+          startEngagement({
+            config: services.config,
+            platform: services.platform,
+            webView: services.platform.webView,
+            logs: services.logs,
+            ads: services.ads,
+            promotionHttp: device.promotionHttp,
+            wrapTickerWorker: device.wrapTickerWorker,
+          }),
+        ),
+    rethrowInTask,
+  );
+  const slots: ScaffoldSlots = {
+    bottom: (activity) => <BannerSlot activity={activity} />,
+    ...engagement.slots,
+  };
+  return (
+    <ScaffoldSlotsScope.Provide value={slots}>
+      <RootApp
+        services={services}
+        screens={screens.builders}
+        wrapNavigator={engagement.wrapNavigator}
+        onInit={engagement.onInit}
+      />
+    </ScaffoldSlotsScope.Provide>
+  );
 }
 
 async function main(): Promise<void> {
@@ -82,106 +178,36 @@ async function main(): Promise<void> {
     return;
   }
 
-  // What follows the first screen waits for its pictures, then goes one piece at a time.
   let firstCommit = () => undefined as void;
   const shown = new Promise<void>((resolve) => (firstCommit = resolve));
-  const late = createLateWork(window, shown);
-  const device = await deviceServices(preview, late);
+  const schedule: Schedule = createLateWork(window, AFTER_FIRST_SCREEN, shown);
+  const screens = createScreens(schedule);
+  const device = await deviceServices(preview, schedule);
   await yieldTask();
-  const platform: Platform = {
-    ...device.platform,
-    // Analytics starts without being waited for; it queues up again so that its code comes after
-    // the work the first screen queues while it is built.
-    analytics: {
-      initializeApp: () =>
-        late
-          .run(() => undefined)
-          .then(() => late.run(() => import('../platform/browser/firebaseAnalytics')))
-          .then(({ FirebaseAnalyticsCore }) => new FirebaseAnalyticsCore().initializeApp()),
-    },
-  };
   const logs = new LogSinks();
-  const errorReporting = new DeferredErrorReportingClient(
-    async () => {
-      const [{ SentryErrorReportingClient, startBrowserSdk }, reporting] = await Promise.all([
-        import('../telemetry/SentryErrorReportingClient'),
-        preview?.loadPreviewReporting(),
-      ]);
-      if (reporting && device.previewHost) {
-        const dsn = buildSettings.previewErrorReportingDsn;
-        return new SentryErrorReportingClient(logs, {
-          sdk: reporting.previewSdk(device.previewHost, dsn, startBrowserSdk),
-        });
-      }
-      // Android reports through the Capacitor SDK, whose native client also sees native crashes.
-      if (!isNativeShell()) return new SentryErrorReportingClient(logs);
-      const { startCapacitorSdk } = await import('../telemetry/capacitorSdk');
-      return new SentryErrorReportingClient(logs, { sdk: startCapacitorSdk });
-    },
-    logs,
-    window,
-    () => late.run(() => undefined),
-  );
   const root = createRoot(container);
 
   await startApp({
     generated: createLumoraConfiguration(),
-    platform,
-    errorReporting,
+    platform: device.platform,
+    errorReporting: errorReporting(preview, device, logs, schedule),
     logs,
     historyWindow: window,
     startAds: createAdsStartup({
-      adNetwork: platform.adNetwork,
-      http: platform.http,
+      adNetwork: device.platform.adNetwork,
+      http: device.platform.http,
       // Applying an answer is not on the first frame; the code for it comes once that is drawn.
       answersAfter: shown,
     }),
-    ensureInitialized: () => undefined,
     yieldTask,
     beforeFirstRender: (config) => readyFirstScreen(config, document, yieldTask),
     runApp: (view) => {
       // As a transition the first render yields to the browser every few milliseconds, rather
       // than holding the main thread for the whole first screen.
       startTransition(() => root.render(<FirstCommit onCommit={firstCommit}>{view}</FirstCommit>));
-      void late.run(() => Promise.all([preloadScreens(), preloadAdsCode()]));
+      void schedule.at('screens', () => Promise.all([screens.preload(), preloadAdsCode()]));
     },
-    buildRoot: (services) => {
-      // The rate service, the promotion and the notice's check do nothing before the first frame.
-      const engagement = deferEngagement(
-        () =>
-          late
-            .run(() => import('./engagementRoot'))
-            .then(({ startEngagement }) =>
-              startEngagement({
-                config: services.config,
-                platform: services.platform,
-                webView: services.platform.webView,
-                logs,
-                ads: services.ads,
-                promotionHttp: device.promotionHttp,
-                wrapTickerWorker: device.wrapTickerWorker,
-              }),
-            ),
-        (error) =>
-          setTimeout(() => {
-            throw error;
-          }),
-      );
-      const slots: ScaffoldSlots = {
-        bottom: (activity) => <BannerSlot activity={activity} />,
-        ...engagement.slots,
-      };
-      return (
-        <ScaffoldSlotsScope.Provide value={slots}>
-          <RootApp
-            services={services}
-            screens={screens}
-            wrapNavigator={engagement.wrapNavigator}
-            onInit={engagement.onInit}
-          />
-        </ScaffoldSlotsScope.Provide>
-      );
-    },
+    buildRoot: (services) => rootView(services, device, schedule, screens),
   });
 }
 

@@ -75,7 +75,6 @@ function setup(analytics: 'ok' | 'fail') {
     platform,
     errorReporting,
     logs,
-    ensureInitialized: () => log.push('toolkit.ensureInitialized'),
     startAds: async ({ dispatcher }) => {
       log.push('ads.start');
       logs.debugPrint('only a breadcrumb');
@@ -111,7 +110,6 @@ describe('start-up', () => {
     expect(printed).not.toHaveBeenCalled();
     const between = (...steps: string[]) => (yielding ? steps : []);
     expect(log).toEqual([
-      'toolkit.ensureInitialized',
       'preferences.load',
       'generated.activities',
       'generated.theme',

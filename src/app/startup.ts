@@ -8,6 +8,7 @@ import type { GeneratedConfiguration } from '../runtime/generated';
 import { OrientationCubit } from '../runtime/orientation';
 import type { AdsStartup, AppServices } from '../runtime/services';
 import { BackDispatcher } from '../toolkit/back';
+import { rethrowInTask } from '../toolkit/rethrow';
 import type { AppConfig } from '../runtime/AppConfig';
 import { assembleAppConfig } from './appConfigRecord';
 
@@ -16,8 +17,6 @@ export interface StartupDependencies {
   readonly platform: Platform;
   readonly errorReporting: ErrorReportingClient;
   readonly startAds: AdsStartup;
-  /** Binds the toolkit so platform services may be used before the first frame. */
-  readonly ensureInitialized: () => void;
   readonly runApp: (root: ReactNode) => void;
   readonly buildRoot: (services: AppServices) => ReactNode;
   readonly logs?: LogSinks;
@@ -43,11 +42,11 @@ export async function startApp(deps: StartupDependencies): Promise<void> {
     if (deps.yieldTask) await deps.yieldTask();
   };
 
-  deps.ensureInitialized();
+  // The toolkit needs no binding before platform services are used: React binds nothing.
   void platform.preferences.instance().catch(() => undefined);
   // The build has checked the compiled-in configuration (see buildAppConfig).
   const config = assembleAppConfig(deps.generated);
-  logs.debugPrint = () => undefined;
+  logs.silenceDebugPrint();
   await pause();
 
   const dispatcher = new NavigationDispatcher(errorReporting);
@@ -55,11 +54,7 @@ export async function startApp(deps: StartupDependencies): Promise<void> {
     const started = await deps.startAds({ config, platform, dispatcher, errorReporting, logs });
     await pause();
     // Only readies the render: a failure of its own is reported and the first screen still comes.
-    await deps.beforeFirstRender?.(config).catch((error: unknown) => {
-      setTimeout(() => {
-        throw error;
-      });
-    });
+    await deps.beforeFirstRender?.(config).catch(rethrowInTask);
     // A start-up without ads still gets a banner manager with no placements: its slots stay empty.
     const ads = {
       ...started,

@@ -18,7 +18,7 @@ import type { ActivityIcon, ImageAsset } from '../model/assets';
 import { ScrollPositionHolder, type DrawerConfig } from '../model/drawer';
 import { AboutEntry, DashboardEntry, GalleryEntry } from '../model/entry';
 import { galleryTile, linkCard, type TileStyle } from '../model/items';
-import type { TextStyleSpec } from '../model/textStyle';
+import type { TextStyleDescription } from '../model/textStyle';
 import { buildActivityTheme, buildAppTheme, type ColorScheme } from '../model/theme';
 import { galleryPictureRows, packagedImages, pictureImage } from './assets';
 import { lazy } from './lazy';
@@ -75,7 +75,7 @@ function searchTags(list: readonly GalleryPicture[]): string[] {
   return ['photo', 'gallery', ...list.flatMap((p) => [p.title, p.title])];
 }
 
-function latoBold(color: number): TextStyleSpec {
+function latoBold(color: number): TextStyleDescription {
   return { family: 'Lato', color, size: 20, weight: 700, slant: 'normal', inherits: true };
 }
 

@@ -86,7 +86,6 @@ async function boot(preferences: Record<string, string>) {
     errorReporting: reporting,
     logs,
     startAds: () => Promise.resolve({}),
-    ensureInitialized: () => undefined,
     runApp: (root) => (view = root),
     buildRoot: (services) => {
       engagement = startEngagement({

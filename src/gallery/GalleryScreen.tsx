@@ -15,7 +15,7 @@ import { useNavigator } from '../toolkit/navigator/context';
 import { GalleryErrorView } from './grid/GalleryErrorView';
 import { GalleryGrid } from './grid/GalleryGrid';
 import { knownSizesOf, PictureCache } from './images/pictureCache';
-import { GalleryCubit } from './state/GalleryCubit';
+import { GalleryCubit, picturesOf } from './state/GalleryCubit';
 import { GalleryRepository } from './state/GalleryRepository';
 import styles from './GalleryScreen.module.css';
 
@@ -148,39 +148,32 @@ export function GalleryBody({ activity, cubit, images }: GalleryBodyProps): Reac
 
   // A reload of a gallery already on screen settles within the same turn: the grid stays (with its
   // cells and scroll position) instead of flashing the spinner and being built anew.
-  if (state.kind === 'GalleryLoading' && cubit.lastFetchedPictures.length > 0) {
-    return (
-      <GalleryGrid
-        cubit={cubit}
-        pictures={cubit.lastFetchedPictures}
-        images={images}
-        onOpen={openViewer}
-        onEndReached={onEndReached}
-      />
-    );
-  }
+  const reloading = state.kind === 'GalleryLoading' && cubit.lastFetchedPictures.length > 0;
+  const grid = (
+    <GalleryGrid
+      cubit={cubit}
+      pictures={reloading ? cubit.lastFetchedPictures : picturesOf(state)}
+      images={images}
+      onOpen={openViewer}
+      onEndReached={onEndReached}
+    />
+  );
 
   switch (state.kind) {
     case 'GalleryLoaded':
     case 'GalleryRefreshing':
     case 'GalleryRefreshFailed':
     case 'GalleryConnectionRestored':
-      return (
-        <GalleryGrid
-          cubit={cubit}
-          pictures={state.pictures}
-          images={images}
-          onOpen={openViewer}
-          onEndReached={onEndReached}
-        />
-      );
+      return grid;
     case 'GalleryError':
       return (
         <GalleryErrorView title={state.title} message={state.message} onRetry={() => void cubit.load()} />
       );
     case 'GalleryInitial':
     case 'GalleryLoading':
-      return (
+      return reloading ? (
+        grid
+      ) : (
         <div className={styles.center}>
           <CircularProgress strokeWidth={4} label="Loading" />
         </div>

@@ -32,67 +32,97 @@ export interface ActivityFields {
   readonly interstitialAdKinds: readonly string[];
 }
 
-export abstract class Activity implements ValueEquatable {
-  readonly route: string;
-  readonly icon: ActivityIcon;
-  readonly title: string;
-  readonly searchType: SearchType;
-  readonly searchTags: readonly string[];
-  readonly navigationKind: string;
-  readonly extraActions: readonly AppBarAction[];
-  readonly theme: ActivityTheme | undefined;
-  readonly backgroundImage: ImageAsset | undefined;
-  readonly showBanner: boolean;
-  readonly interstitialOnOpen: boolean;
-  readonly bannerAdKinds: readonly string[];
-  readonly interstitialAdKinds: readonly string[];
+/** The shared fields in declaration order: the order they are copied and compared in. */
+const SHARED_FIELDS = [
+  'route',
+  'icon',
+  'title',
+  'searchType',
+  'searchTags',
+  'navigationKind',
+  'extraActions',
+  'theme',
+  'backgroundImage',
+  'showBanner',
+  'interstitialOnOpen',
+  'bannerAdKinds',
+  'interstitialAdKinds',
+] as const satisfies readonly (keyof ActivityFields)[];
 
-  constructor(f: ActivityFields) {
-    this.route = f.route;
-    this.icon = f.icon;
-    this.title = f.title;
-    this.searchType = f.searchType;
-    this.searchTags = f.searchTags;
-    this.navigationKind = f.navigationKind;
-    this.extraActions = f.extraActions;
-    this.theme = f.theme;
-    this.backgroundImage = f.backgroundImage;
-    this.showBanner = f.showBanner;
-    this.interstitialOnOpen = f.interstitialOnOpen;
-    this.bannerAdKinds = f.bannerAdKinds;
-    this.interstitialAdKinds = f.interstitialAdKinds;
+/** What sets one kind of activity apart: its fixed texts and its own fields. */
+interface KindDescription {
+  readonly pageLabel: string;
+  readonly kindName: string;
+  /** The kind's own fields, in declaration order; all of them but `notCompared` make up its value. */
+  readonly fields: readonly string[];
+  readonly notCompared?: readonly string[];
+  /** The own field compared in place of `extraActions`. */
+  readonly actionsCompared?: string;
+}
+
+/** A kind's description, checked against the fields it adds. */
+interface ActivityKind<Own> extends KindDescription {
+  readonly fields: readonly (keyof Own & string)[];
+  readonly notCompared?: readonly (keyof Own & string)[];
+  readonly actionsCompared?: keyof Own & string;
+}
+
+type Fields = Readonly<Record<string, unknown>>;
+
+export abstract class Activity<Own extends object = object> implements ValueEquatable {
+  declare readonly route: string;
+  declare readonly icon: ActivityIcon;
+  declare readonly title: string;
+  declare readonly searchType: SearchType;
+  declare readonly searchTags: readonly string[];
+  declare readonly navigationKind: string;
+  declare readonly extraActions: readonly AppBarAction[];
+  declare readonly theme: ActivityTheme | undefined;
+  declare readonly backgroundImage: ImageAsset | undefined;
+  declare readonly showBanner: boolean;
+  declare readonly interstitialOnOpen: boolean;
+  declare readonly bannerAdKinds: readonly string[];
+  declare readonly interstitialAdKinds: readonly string[];
+
+  constructor(fields: ActivityFields & Own) {
+    const given = fields as Fields;
+    // The kind's getter is on its prototype, so it answers before the kind's own fields exist.
+    const { fields: ownFields } = (this as Activity).kind;
+    const own = this as unknown as Record<string, unknown>;
+    // Only the named fields: a record spread from another activity brings its private state too.
+    for (const key of [...SHARED_FIELDS, ...ownFields]) own[key] = given[key];
   }
 
-  abstract get pageLabel(): string;
-  abstract get kindName(): string;
+  /** The kind's description; a getter, so that it is there while the base constructor runs. */
+  protected abstract get kind(): KindDescription;
 
-  /** The fields that make up the value, in declaration order (the kind adds its own). */
-  protected equalityFields(): unknown[] {
-    return [
-      this.route,
-      this.icon,
-      this.title,
-      this.searchType,
-      this.searchTags,
-      this.navigationKind,
-      this.extraActions,
-      this.theme,
-      this.backgroundImage,
-      this.showBanner,
-      this.interstitialOnOpen,
-      this.bannerAdKinds,
-      this.interstitialAdKinds,
-    ];
+  get pageLabel(): string {
+    return this.kind.pageLabel;
+  }
+
+  get kindName(): string {
+    return this.kind.kindName;
+  }
+
+  /** The fields that make up the value, in declaration order. */
+  private valueFields(): unknown[] {
+    const { fields, notCompared = [], actionsCompared } = this.kind;
+    const own = this as unknown as Fields;
+    const shared = SHARED_FIELDS.map((key) =>
+      key === 'extraActions' && actionsCompared !== undefined ? own[actionsCompared] : own[key],
+    );
+    return [...shared, ...fields.filter((key) => !notCompared.includes(key)).map((key) => own[key])];
   }
 
   equals(other: unknown): boolean {
     if (this === other) return true;
     if (!(other instanceof Activity) || other.constructor !== this.constructor) return false;
-    return valueEquals(this.equalityFields(), other.equalityFields());
+    return valueEquals(this.valueFields(), other.valueFields());
   }
 
+  /** By the kind's own name: the build shortens class names, and error reports carry this text. */
   toString(): string {
-    return `${this.constructor.name}(${this.route})`;
+    return `${this.kindName}(${this.route})`;
   }
 }
 
@@ -116,25 +146,26 @@ export class ParentLinkError extends Error {
   }
 }
 
-export class DashboardActivity extends Activity {
+interface DashboardFields {
   readonly toolbarHeight: number;
   readonly links: readonly ParentLink[];
   readonly columns: number;
+}
+
+const DASHBOARD: ActivityKind<DashboardFields> = {
+  pageLabel: 'Dashboard page',
+  kindName: 'dashboard_activity',
+  fields: ['toolbarHeight', 'links', 'columns'],
+};
+
+export class DashboardActivity extends Activity<DashboardFields> implements DashboardFields {
+  declare readonly toolbarHeight: number;
+  declare readonly links: readonly ParentLink[];
+  declare readonly columns: number;
   private itemCache: readonly DashboardItem[] | undefined;
 
-  constructor(f: ActivityFields & { toolbarHeight: number; links: readonly ParentLink[]; columns: number }) {
-    super(f);
-    this.toolbarHeight = f.toolbarHeight;
-    this.links = f.links;
-    this.columns = f.columns;
-  }
-
-  get pageLabel(): string {
-    return 'Dashboard page';
-  }
-
-  get kindName(): string {
-    return 'dashboard_activity';
+  protected get kind(): KindDescription {
+    return DASHBOARD;
   }
 
   /** The dashboard's items in link order, resolved once and kept for the run. */
@@ -150,10 +181,6 @@ export class DashboardActivity extends Activity {
     this.itemCache = resolved;
     return resolved;
   }
-
-  protected override equalityFields(): unknown[] {
-    return [...super.equalityFields(), this.toolbarHeight, this.links, this.columns];
-  }
 }
 
 export interface GalleryPicture {
@@ -163,55 +190,46 @@ export interface GalleryPicture {
   readonly fileName: string;
 }
 
-export class GalleryActivity extends Activity {
+interface GalleryFields {
   readonly pictures: readonly GalleryPicture[];
   readonly layout: GridTileStyle;
+}
 
-  constructor(f: ActivityFields & { pictures: readonly GalleryPicture[]; layout: GridTileStyle }) {
-    super(f);
-    this.pictures = f.pictures;
-    this.layout = f.layout;
-  }
+const GALLERY: ActivityKind<GalleryFields> = {
+  pageLabel: 'Gallery page',
+  kindName: 'gallery_activity',
+  fields: ['pictures', 'layout'],
+};
 
-  get pageLabel(): string {
-    return 'Gallery page';
-  }
+export class GalleryActivity extends Activity<GalleryFields> implements GalleryFields {
+  declare readonly pictures: readonly GalleryPicture[];
+  declare readonly layout: GridTileStyle;
 
-  get kindName(): string {
-    return 'gallery_activity';
-  }
-
-  protected override equalityFields(): unknown[] {
-    return [...super.equalityFields(), this.pictures, this.layout];
+  protected get kind(): KindDescription {
+    return GALLERY;
   }
 }
 
-export class AboutActivity extends Activity {
+interface AboutFields {
   readonly publisher: string;
   readonly hubLink: string;
   readonly ownActions: readonly AppBarAction[];
+}
 
-  constructor(
-    f: ActivityFields & { publisher: string; hubLink: string; ownActions: readonly AppBarAction[] },
-  ) {
-    super(f);
-    this.publisher = f.publisher;
-    this.hubLink = f.hubLink;
-    this.ownActions = f.ownActions;
-  }
+const ABOUT: ActivityKind<AboutFields> = {
+  pageLabel: 'About page',
+  kindName: 'about_activity',
+  fields: ['publisher', 'hubLink', 'ownActions'],
+  notCompared: ['hubLink', 'ownActions'],
+  actionsCompared: 'ownActions',
+};
 
-  get pageLabel(): string {
-    return 'About page';
-  }
+export class AboutActivity extends Activity<AboutFields> implements AboutFields {
+  declare readonly publisher: string;
+  declare readonly hubLink: string;
+  declare readonly ownActions: readonly AppBarAction[];
 
-  get kindName(): string {
-    return 'about_activity';
-  }
-
-  // The hub link is not part of the value; the own action list stands in for extraActions.
-  protected override equalityFields(): unknown[] {
-    const fields = super.equalityFields();
-    fields[6] = this.ownActions;
-    return [...fields, this.publisher];
+  protected get kind(): KindDescription {
+    return ABOUT;
   }
 }

@@ -1,7 +1,7 @@
 import type { GalleryActivity } from './activity';
 import type { Argb } from './color';
 import type { EdgeInsets, ImageAsset } from './assets';
-import type { TextStyleSpec } from './textStyle';
+import type { TextStyleDescription } from './textStyle';
 
 export interface TileShape {
   readonly radius: number;
@@ -23,8 +23,8 @@ export interface TileStyle {
   readonly cardColor: Argb;
   readonly image: ImageAsset;
   readonly titleText: string;
-  readonly titleStyle: TextStyleSpec;
-  readonly countStyle: TextStyleSpec;
+  readonly titleStyle: TextStyleDescription;
+  readonly countStyle: TextStyleDescription;
   readonly captionColor: Argb;
   readonly iconTheme: { readonly size: number; readonly color: Argb; readonly opacity: number };
   readonly onTap: TileAction;

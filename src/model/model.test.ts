@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { createLumoraConfiguration } from '../config/lumora';
 import { buildAppConfig } from '../app/generated';
-import { DashboardActivity, GalleryActivity, ParentLinkError, type ActivityFields } from './activity';
+import {
+  AboutActivity,
+  DashboardActivity,
+  GalleryActivity,
+  ParentLinkError,
+  type Activity,
+  type ActivityFields,
+  type AppBarAction,
+} from './activity';
 import { DashboardEntry, GalleryEntry } from './entry';
 import { galleryTile, linkCard } from './items';
 
@@ -32,6 +40,15 @@ const gallery = (over: Partial<ActivityFields> = {}, pictures = 0) =>
   });
 const dashboard = (links: DashboardActivity['links']) =>
   new DashboardActivity({ ...base, route: '/d', toolbarHeight: 56, columns: 2, links });
+const about = (over: Partial<ConstructorParameters<typeof AboutActivity>[0]> = {}) =>
+  new AboutActivity({
+    ...base,
+    route: '/about',
+    publisher: 'pub',
+    hubLink: 'https://hub.test/',
+    ownActions: [],
+    ...over,
+  });
 
 describe('activity values', () => {
   it('compares every field by value', () => {
@@ -42,12 +59,27 @@ describe('activity values', () => {
     expect(gallery({ route: '/d' }).equals(dashboard([]))).toBe(false);
   });
 
-  it('answers its kind texts', () => {
-    expect([gallery().pageLabel, gallery().kindName]).toEqual(['Gallery page', 'gallery_activity']);
-    expect([dashboard([]).pageLabel, dashboard([]).kindName]).toEqual([
-      'Dashboard page',
-      'dashboard_activity',
-    ]);
+  it.each<[Activity, string, string]>([
+    [gallery(), 'Gallery page', 'gallery_activity'],
+    [dashboard([]), 'Dashboard page', 'dashboard_activity'],
+    [about(), 'About page', 'about_activity'],
+  ])('answers its kind texts, and its text form by its kind name: %s', (activity, pageLabel, kindName) => {
+    expect([activity.pageLabel, activity.kindName]).toEqual([pageLabel, kindName]);
+    // Error reports carry this text; the production build shortens class names.
+    expect(String(activity)).toBe(`${kindName}(${activity.route})`);
+  });
+
+  it('compares the About page by its own actions in place of the extra ones, and not by its hub link', () => {
+    const action: AppBarAction = {
+      icon: { codePoint: 1, fontFamily: 'F' },
+      label: 'x',
+      enabled: true,
+      onPressed() {},
+    };
+    expect(about().equals(about({ hubLink: 'https://elsewhere.test/' }))).toBe(true);
+    expect(about().equals(about({ extraActions: [action] }))).toBe(true);
+    expect(about().equals(about({ ownActions: [action] }))).toBe(false);
+    expect(about().equals(about({ publisher: 'other' }))).toBe(false);
   });
 });
 

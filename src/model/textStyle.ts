@@ -4,7 +4,7 @@ export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 export type FontSlant = 'normal' | 'italic';
 
 /** One configured text style; the family is resolved at run time. */
-export interface TextStyleSpec {
+export interface TextStyleDescription {
   readonly family: string;
   readonly color: Argb;
   readonly size: number;
@@ -51,15 +51,15 @@ const KNOWN_FAMILIES: ReadonlyMap<string, string> = new Map([
  * Gives a usable style at once; the browser fetches the self-hosted font file for the family,
  * weight and slant on first use. An unknown family is a fault and throws here.
  */
-export function resolveTextStyle(spec: TextStyleSpec): TextStyle {
-  const stack = KNOWN_FAMILIES.get(spec.family);
-  if (stack === undefined) throw new UnknownFontFamilyError(spec.family);
+export function resolveTextStyle(style: TextStyleDescription): TextStyle {
+  const stack = KNOWN_FAMILIES.get(style.family);
+  if (stack === undefined) throw new UnknownFontFamilyError(style.family);
   return {
     fontFamily: stack,
-    color: spec.color,
-    size: spec.size,
-    weight: spec.weight,
-    slant: spec.slant,
-    inherits: spec.inherits,
+    color: style.color,
+    size: style.size,
+    weight: style.weight,
+    slant: style.slant,
+    inherits: style.inherits,
   };
 }

@@ -69,7 +69,7 @@ describe('NavigationDispatcher', () => {
     const failure = new Error('boom');
     const { log, reports, dispatcher, go } = setup(failure, false);
     await dispatcher.dispatch(activity, go);
-    expect(reports).toEqual([[failure, { exception: 'Error when navigating to GalleryActivity(/g)' }]]);
+    expect(reports).toEqual([[failure, { exception: 'Error when navigating to gallery_activity(/g)' }]]);
     expect(log).toEqual(['ask 0', 'notify 0', 'notify 1', 'navigate']);
   });
 
@@ -81,7 +81,7 @@ describe('NavigationDispatcher', () => {
     };
     await dispatcher.dispatch(activity, go);
     expect(log).toEqual(['ask 0', 'ask 1', 'notify 1', 'navigate']);
-    expect(reports).toEqual([[failure, { exception: 'Error when navigating to GalleryActivity(/g)' }]]);
+    expect(reports).toEqual([[failure, { exception: 'Error when navigating to gallery_activity(/g)' }]]);
   });
 
   it('does not run a continuation a second time when it was the one that failed', async () => {

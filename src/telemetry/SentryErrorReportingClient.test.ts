@@ -75,7 +75,6 @@ async function startLumoraOn(random?: () => number, sdk?: SdkStarter) {
     platform,
     errorReporting: client,
     logs,
-    ensureInitialized: () => undefined,
     startAds: ({ logs }) => {
       logs.debugPrint('Banner placement 613343115839975_086949335887172 loaded');
       return Promise.resolve({});

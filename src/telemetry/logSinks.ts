@@ -8,6 +8,11 @@ export class LogSinks {
 
   constructor(private readonly developerLogEnabled: boolean = import.meta.env.DEV) {}
 
+  /** Start-up's step: debug text is dropped from here on, unless error reporting keeps it. */
+  silenceDebugPrint(): void {
+    this.debugPrint = () => undefined;
+  }
+
   console(text: string): void {
     console.log(text);
   }

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PrivacyNotice } from '../../runtime/AppConfig';
 import { buildAppConfig } from '../../app/generated';
@@ -115,6 +116,38 @@ describe('LaunchNoticeWrapper', () => {
     cleanup();
 
     start(backend);
+    await findNotice();
+  });
+
+  it('opens the notice over a navigator that mounts long after the check has finished', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const key = new NavigatorKey();
+    const wrap = (navigator: ReactNode) => (
+      <LaunchNoticeWrapper
+        notice={lumoraNotice}
+        navigatorKey={key}
+        preferences={preferencesLoader(new MemoryPreferencesBackend())}
+        openUrl={() => Promise.resolve(true)}
+      >
+        {navigator}
+      </LaunchNoticeWrapper>
+    );
+    try {
+      const { rerender } = render(wrap(null));
+      await act(() => vi.advanceTimersByTimeAsync(5000));
+      rerender(
+        wrap(
+          <Navigator
+            routes={new Map([['/home', () => <p>first screen</p>]])}
+            initialRoute="/home"
+            observers={[]}
+            navigatorKey={key}
+          />,
+        ),
+      );
+    } finally {
+      vi.useRealTimers();
+    }
     await findNotice();
   });
 

@@ -2,7 +2,8 @@ import { createElement, useEffect, useLayoutEffect, useRef, useState, type React
 import type { PrivacyNotice } from '../../runtime/AppConfig';
 import type { PreferencesLoader } from '../../platform/preferences';
 import { retryOnce } from '../../toolkit/lazyRetry';
-import { dialogRoute, type NavigatorHandle, type NavigatorKey } from '../../toolkit/navigator';
+import { dialogRoute, type NavigatorKey } from '../../toolkit/navigator';
+import { rethrowInTask } from '../../toolkit/rethrow';
 import type { OpenUrl } from '../urlLaunch';
 import { LaunchNoticeCubit, type LaunchNoticeState } from './LaunchNoticeCubit';
 import { LaunchNoticeRepository } from './LaunchNoticeRepository';
@@ -18,20 +19,6 @@ export interface LaunchNoticeWrapperProps {
   readonly children?: ReactNode;
 }
 
-function reportUncaught(error: unknown): void {
-  setTimeout(() => {
-    throw error;
-  });
-}
-
-// The navigator attaches its key in a layout effect; a read that finishes sooner waits for it.
-async function attachedNavigator(key: NavigatorKey, tries = 100): Promise<NavigatorHandle | null> {
-  for (let i = 0; key.current === null && i < tries; i += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 16));
-  }
-  return key.current;
-}
-
 interface OpenSettings {
   readonly navigatorKey: NavigatorKey;
   readonly openUrl: OpenUrl;
@@ -44,8 +31,8 @@ async function openNotice(
   { navigatorKey, openUrl, onError }: OpenSettings,
 ): Promise<void> {
   const { LaunchNoticeRoute } = await retryOnce(() => import('./LaunchNoticeRoute'));
-  const navigator = await attachedNavigator(navigatorKey);
-  if (navigator === null) return;
+  // The navigator attaches its key in a layout effect; a read that finishes sooner waits for it.
+  const navigator = await navigatorKey.attached();
   const route = dialogRoute({
     barrierDismissible: false,
     label: notice.title,
@@ -62,7 +49,7 @@ async function openNotice(
  */
 export function LaunchNoticeWrapper(props: LaunchNoticeWrapperProps): ReactNode {
   const { notice, preferences, navigatorKey, openUrl, children } = props;
-  const onError = props.onError ?? reportUncaught;
+  const onError = props.onError ?? rethrowInTask;
   const [cubit] = useState(
     () => new LaunchNoticeCubit(notice, new LaunchNoticeRepository(preferences), { onCheckError: onError }),
   );

@@ -5,9 +5,6 @@ import { failureText } from './failures';
 
 export type WallpaperLocation = 'homeScreen' | 'lockScreen' | 'both';
 
-/** In the order the location dialog lists them. */
-export const WALLPAPER_LOCATIONS: readonly WallpaperLocation[] = ['homeScreen', 'lockScreen', 'both'];
-
 export const WALLPAPER_SET_TEXT = 'Wallpaper set';
 export const WALLPAPER_ERROR_TEXT = 'There was an error.';
 

@@ -39,5 +39,3 @@ export function fetchHostResolver(options: FetchHostResolverOptions = {}): HostR
     },
   };
 }
-
-export const capacitorHostResolver = fetchHostResolver;

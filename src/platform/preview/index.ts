@@ -34,13 +34,12 @@ export interface PreviewPlatform extends Omit<Platform, 'analytics'> {
 
 export interface PreviewPlatformOptions extends PreviewDeviceHostOptions {
   /**
-   * The code of the services the first screen does not call (files, share sheet, wallpaper, web
-   * view, launcher, host look-ups, test ads) is fetched once this settles; calls made before wait
-   * for it. By default at once.
+   * Runs the fetch of the code of the services the first screen does not call (files, share
+   * sheet, wallpaper, web view, launcher, host look-ups, test ads) in its turn. Given, that code is
+   * asked for at once and calls made before it has come wait for it; without, the first call
+   * fetches it.
    */
-  loadAfter?: Promise<unknown>;
-  /** Given that code's loader, to fetch it ahead of the first call. */
-  preload?: (load: () => Promise<unknown>) => void;
+  later?: <T>(load: () => Promise<T>) => Promise<T>;
 }
 
 /**
@@ -59,13 +58,13 @@ export function createPreviewPlatform(
   });
   host.install();
   reloadIntoFrameWhenWidened(win);
-  const start = options.loadAfter ?? Promise.resolve();
+  const now = Promise.resolve();
+  const inTurn = options.later ?? ((load) => load());
   const screens = attachWallpaperMember(host);
-  const later = loadOnce(start, () =>
-    import('./laterServices').then((m) => m.createLaterServices(host, screens)),
-  );
-  const ads = loadOnce(start, () => import('./laterServices').then((m) => m.createLaterAdNetwork(host)));
-  options.preload?.(() => later().catch(() => undefined));
+  const code = loadOnce(now, () => inTurn(() => import('./laterServices')));
+  const later = loadOnce(now, () => code().then((m) => m.createLaterServices(host, screens)));
+  const ads = loadOnce(now, () => code().then((m) => m.createLaterAdNetwork(host)));
+  if (options.later) void later().catch(() => undefined);
   return {
     ...deferredServices(later),
     connectivity: previewConnectivity(host),

@@ -71,7 +71,6 @@ export async function bootScreens(
     errorReporting: reporting,
     logs,
     startAds: () => Promise.resolve({}),
-    ensureInitialized: () => undefined,
     runApp: (root) => {
       view = root;
     },

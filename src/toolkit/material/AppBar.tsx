@@ -6,7 +6,7 @@ import { useTheme } from '../theme/ThemeScope';
 import styles from './AppBar.module.css';
 import { cx, vars } from './classNames';
 import { elevationShadow } from './elevation';
-import { IconButton, type IconSpec } from './IconButton';
+import { IconButton, type IconDescription } from './IconButton';
 import { LazyOverflowMenu } from './LazyOverflowMenu';
 
 export interface AppBarProps {
@@ -60,7 +60,7 @@ export function AppBar(props: AppBarProps): ReactNode {
 
 /** An action of the bar, as an icon button or, when the bar is crowded, an overflow-menu entry. */
 export interface ToolbarAction {
-  readonly icon: IconSpec;
+  readonly icon: IconDescription;
   readonly tooltip?: string;
   /** The menu entry's text, and the button's accessible name when it has no tooltip. */
   readonly label: string;

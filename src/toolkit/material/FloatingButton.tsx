@@ -3,11 +3,11 @@ import { Icon } from '../icons/Icon';
 import buttons from './buttons.module.css';
 import { cx, vars } from './classNames';
 import styles from './FloatingButton.module.css';
-import type { IconSpec } from './IconButton';
+import type { IconDescription } from './IconButton';
 import { useInkSplash } from './ink';
 
 export interface FloatingButtonProps extends Omit<ComponentPropsWithRef<'button'>, 'children' | 'color'> {
-  readonly icon?: IconSpec;
+  readonly icon?: IconDescription;
   /** With a label the button is the wide, extended kind. */
   readonly label?: string;
   /** Accessible name of the round kind, which shows no text. */

@@ -6,7 +6,7 @@ import { useInkSplash } from './ink';
 import { useTooltip } from './Tooltip';
 
 /** A glyph by code point, as the configuration gives icons. */
-export interface IconSpec {
+export interface IconDescription {
   readonly codePoint: number;
   readonly fontFamily: string;
   /** Flip in right-to-left layouts. */
@@ -14,7 +14,7 @@ export interface IconSpec {
 }
 
 export interface IconButtonProps extends Omit<ComponentPropsWithRef<'button'>, 'children' | 'color'> {
-  readonly icon: IconSpec;
+  readonly icon: IconDescription;
   /** Shown on hover and long press; it is also the button's accessible name. */
   readonly tooltip?: string;
   /** Accessible name when there is no tooltip. */

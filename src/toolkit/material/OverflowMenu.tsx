@@ -2,7 +2,7 @@ import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode 
 import { MATERIAL_ICONS, MaterialGlyph } from '../icons/glyphs';
 import buttons from './buttons.module.css';
 import { cx } from './classNames';
-import { IconButton, type IconSpec } from './IconButton';
+import { IconButton, type IconDescription } from './IconButton';
 import { useInkSplash } from './ink';
 import styles from './OverflowMenu.module.css';
 import { useToolkitStrings } from '../localizations';
@@ -20,10 +20,10 @@ export interface MenuEntry {
 export interface OverflowMenuProps {
   readonly entries: readonly MenuEntry[];
   readonly tooltip?: string;
-  readonly icon?: IconSpec;
+  readonly icon?: IconDescription;
 }
 
-const MORE: IconSpec = { codePoint: MaterialGlyph.moreVert, fontFamily: MATERIAL_ICONS };
+const MORE: IconDescription = { codePoint: MaterialGlyph.moreVert, fontFamily: MATERIAL_ICONS };
 
 /** A menu button and its popover menu of entries 48 high, on the scheme's background colour. */
 export function OverflowMenu(props: OverflowMenuProps): ReactNode {

@@ -22,20 +22,20 @@ afterEach(() => {
 
 const scheme: ColorScheme = {
   brightness: 'light',
-  primary: 0xffad2c6a,
+  primary: 0xff3366cc,
   onPrimary: 0xffffffff,
-  primaryContainer: 0xff851f51,
-  secondary: 0xff7986cb,
+  primaryContainer: 0xff24478f,
+  secondary: 0xff808080,
   onSecondary: 0xff000000,
-  secondaryContainer: 0xff3f51b5,
-  error: 0xffb00020,
+  secondaryContainer: 0xff505050,
+  error: 0xffcc0000,
   onError: 0xffffffff,
-  background: 0xfff7f6f4,
+  background: 0xffffffff,
   onBackground: 0xff000000,
-  surface: 0xfff7eaf1,
+  surface: 0xfff0f0f0,
   onSurface: 0xff000000,
 };
-const card = { color: 0xffb5daea, radius: 5, borderWidth: 1, borderColor: 0xff15473a };
+const card = { color: 0xffdddddd, radius: 4, borderWidth: 1, borderColor: 0xff999999 };
 
 function mount(onError: (error: unknown) => void) {
   const key = new NavigatorKey();
