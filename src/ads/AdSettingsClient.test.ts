@@ -18,7 +18,7 @@ function setup(options: { enabled?: boolean; random?: () => number } = {}) {
   const lifecycle = new FakeLifecycle();
   const consoleLines: string[] = [];
   const manager = new InterstitialManager(new FakeAdNetwork(), { developer: () => undefined });
-  manager.minIntervalMs = 120_000;
+  manager.setMinInterval(120_000);
   const client = new AdSettingsClient(
     '/v3/ping/',
     { ...settings, enabled: options.enabled ?? true },

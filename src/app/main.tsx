@@ -7,7 +7,7 @@ import type { Platform } from '../platform/platform';
 import { isNativeShell } from '../platform/shell';
 import { LogSinks } from '../telemetry/logSinks';
 import { DeferredErrorReportingClient } from '../telemetry/DeferredErrorReportingClient';
-import { createAdsStartup, preloadAdsCode } from '../ads/adsStartup';
+import { createAdsStartup } from '../ads/adsStartup';
 import { BannerSlot } from '../ads/BannerSlot';
 import { deferEngagement } from '../engagement/deferred';
 import { ScaffoldSlotsScope, type ScaffoldSlots } from '../shell/ScaffoldSlots';
@@ -129,8 +129,6 @@ async function main(): Promise<void> {
     startAds: createAdsStartup({
       adNetwork: platform.adNetwork,
       http: platform.http,
-      // Applying an answer is not on the first frame; the code for it comes once that is drawn.
-      answersAfter: shown,
     }),
     ensureInitialized: () => undefined,
     yieldTask,
@@ -139,7 +137,7 @@ async function main(): Promise<void> {
       // As a transition the first render yields to the browser every few milliseconds, rather
       // than holding the main thread for the whole first screen.
       startTransition(() => root.render(<FirstCommit onCommit={firstCommit}>{view}</FirstCommit>));
-      void late.run(() => Promise.all([preloadScreens(), preloadAdsCode()]));
+      void late.run(() => preloadScreens());
     },
     buildRoot: (services) => {
       // The rate service, the promotion and the notice's check do nothing before the first frame.
