@@ -12,10 +12,19 @@ export const REPING_DELAY_MS = 1800 * 1000;
 /** A console line about an answer is cut here: the server decides how long its answer is. */
 export const MAX_CONSOLE_LINE = 2000;
 
-function consoleLine(text: string): string {
-  return text.length <= MAX_CONSOLE_LINE
-    ? text
-    : `${text.slice(0, MAX_CONSOLE_LINE)}… (${text.length} characters)`;
+/**
+ * `text`, cut to `MAX_CONSOLE_LINE` characters when longer. The cut is a copy of its own: a slice
+ * of a flat string (or a concatenation with one) would keep the whole answer in memory for as
+ * long as the line is kept, and the console keeps lines.
+ */
+export function consoleLine(text: string): string {
+  if (text.length <= MAX_CONSOLE_LINE) return text;
+  let end = MAX_CONSOLE_LINE;
+  // Never half a surrogate pair at the cut.
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  const cut = Array.from(text.slice(0, end)).join('');
+  return `${cut}… (${text.length} characters)`;
 }
 
 class AnswerError extends Error {
