@@ -10,8 +10,8 @@ import globals from 'globals';
 //                nothing of ours; its implementations in capacitor/ (Android), preview/ (the
 //                preview device), browser/ (on web APIs, for both) and testing/ (fakes).
 //   model/       activity model and theme: the toolkit and itself.
-//   runtime/     the runtime contract (AppConfig, AppServices, the scopes): model, toolkit, platform
-//                interfaces, and the types of the app-wide objects it publishes.
+//   runtime/     the runtime contract (AppConfig, AppServices, the scopes, the interfaces of the
+//                app-wide objects it publishes): model, toolkit and platform interfaces; no feature.
 //   config/      this app's generated configuration, data only: model, runtime and itself.
 //   features     shell/, dashboard/, gallery/, ads/, engagement/, web/, telemetry/: one another,
 //                the contract, model, toolkit and platform interfaces; never an implementation,
@@ -91,22 +91,14 @@ export default tseslint.config(
   {
     files: ['src/runtime/**/*.ts'],
     ignores: tests,
-    rules: {
-      'no-restricted-imports': 'off',
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            capacitor,
-            implementations,
-            fakes,
-            root,
-            config,
-            { ...features('The contract names the app-wide objects by type only.'), allowTypeImports: true },
-          ],
-        },
-      ],
-    },
+    rules: restrict(
+      capacitor,
+      implementations,
+      fakes,
+      root,
+      config,
+      features('The contract describes the app-wide objects by interfaces of its own.'),
+    ),
   },
   {
     files: ['src/config/**/*.ts'],

@@ -48,7 +48,7 @@ async function adServer(answer: Answer): Promise<{ port: number; requests: Incom
 
 function pingClient(port: number, lines: string[], http: HttpClient = fetchHttpClient()) {
   const manager = new InterstitialManager(new FakeAdNetwork(), { developer: () => undefined });
-  manager.minIntervalMs = 120_000;
+  manager.setMinInterval(120_000);
   client = new AdSettingsClient(
     '/v3/ping/',
     { endpoint: 'https://127.0.0.1/ignored', appUuid: 'app-uuid', appKey: '7c3e0ab5', enabled: true },

@@ -3,7 +3,7 @@ import type { AdServerSettings } from '../runtime/AppConfig';
 import { FakeAdNetwork } from '../platform/testing/adNetwork';
 import { FakeHttpClient } from '../platform/testing/http';
 import { FakeLifecycle } from '../platform/testing/lifecycle';
-import { AdSettingsClient, REPING_DELAY_MS } from './AdSettingsClient';
+import { AdSettingsClient, consoleLine, MAX_CONSOLE_LINE, REPING_DELAY_MS } from './AdSettingsClient';
 import { InterstitialManager } from './InterstitialManager';
 
 const settings: AdServerSettings = {
@@ -18,7 +18,7 @@ function setup(options: { enabled?: boolean; random?: () => number } = {}) {
   const lifecycle = new FakeLifecycle();
   const consoleLines: string[] = [];
   const manager = new InterstitialManager(new FakeAdNetwork(), { developer: () => undefined });
-  manager.minIntervalMs = 120_000;
+  manager.setMinInterval(120_000);
   const client = new AdSettingsClient(
     '/v3/ping/',
     { ...settings, enabled: options.enabled ?? true },
@@ -229,5 +229,26 @@ describe('AdSettingsClient ping', () => {
     expect(http.calls).toEqual([]);
     expect(lines).toEqual([expect.stringMatching(/^TypeError/)]);
     expect(client.repingScheduled).toBe(true);
+  });
+});
+
+describe('the console line of an answer', () => {
+  const cap = MAX_CONSOLE_LINE;
+  const face = '\u{1F600}';
+  it.each([
+    ['a short text, whole', 'x'.repeat(cap), 'x'.repeat(cap)],
+    ['a long text, cut at the cap', 'x'.repeat(cap + 1), `${'x'.repeat(cap)}… (${cap + 1} characters)`],
+    [
+      'a long text, cut before a pair the cap would halve',
+      `${'x'.repeat(cap - 1)}${face}y`,
+      `${'x'.repeat(cap - 1)}… (${cap + 2} characters)`,
+    ],
+    [
+      'a long text, with a pair that ends at the cap',
+      `${'x'.repeat(cap - 2)}${face}y`,
+      `${'x'.repeat(cap - 2)}${face}… (${cap + 1} characters)`,
+    ],
+  ])('keeps %s', (_name, text, line) => {
+    expect(consoleLine(text)).toBe(line);
   });
 });

@@ -2,8 +2,8 @@ import type { AdServerSettings } from '../runtime/AppConfig';
 import type { HttpClient } from '../platform/http';
 import type { AppLifecycle, LifecycleEvent } from '../platform/lifecycle';
 import type { Unsubscribe } from '../platform/types';
-import type { LogSinks } from '../telemetry/logSinks';
-import { lazyModule } from '../toolkit/lazyRetry';
+import type { AdSettings } from '../runtime/ads';
+import type { Logs } from '../runtime/logs';
 import { BufferedStream } from './BufferedStream';
 import type { AdsSwitch, InterstitialManager } from './InterstitialManager';
 
@@ -12,10 +12,43 @@ export const REPING_DELAY_MS = 1800 * 1000;
 /** A console line about an answer is cut here: the server decides how long its answer is. */
 export const MAX_CONSOLE_LINE = 2000;
 
-function consoleLine(text: string): string {
-  return text.length <= MAX_CONSOLE_LINE
-    ? text
-    : `${text.slice(0, MAX_CONSOLE_LINE)}… (${text.length} characters)`;
+/**
+ * `text`, cut to `MAX_CONSOLE_LINE` characters when longer. The cut is a copy of its own: a slice
+ * of a flat string (or a concatenation with one) would keep the whole answer in memory for as
+ * long as the line is kept, and the console keeps lines.
+ */
+export function consoleLine(text: string): string {
+  if (text.length <= MAX_CONSOLE_LINE) return text;
+  let end = MAX_CONSOLE_LINE;
+  // Never half a surrogate pair at the cut.
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  const cut = Array.from(text.slice(0, end)).join('');
+  return `${cut}… (${text.length} characters)`;
+}
+
+class AnswerError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AnswerError';
+  }
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A key's value, with JSON null counting as absent. */
+function present(answer: Record<string, unknown>, key: string): unknown {
+  const value = answer[key];
+  return value === null ? undefined : value;
+}
+
+function integer(key: string, value: unknown): number {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+    throw new AnswerError(`"${key}" is not an integer: ${JSON.stringify(value)}`);
+  }
+  return value;
 }
 
 /** Tests talk to a plain HTTP server on 127.0.0.1; the app always uses HTTPS on the default port. */
@@ -26,46 +59,28 @@ export interface PingTransport {
 
 export interface AdSettingsClientDeps {
   readonly http: HttpClient;
-  readonly logs: Pick<LogSinks, 'console'>;
+  readonly logs: Pick<Logs, 'console'>;
   /** Uniform in [0, 1); draws the splash delay. */
   readonly random?: () => number;
   readonly transport?: PingTransport;
-  /**
-   * Until this settles, answers wait for the code that applies them (it is not fetched before);
-   * the requests go out at once all the same.
-   */
-  readonly answersAfter?: Promise<unknown>;
 }
-
-// What applies an answer: fetched when the first answer has come and `answersAfter` settled, or
-// ahead of it by `loadPingAnswers`.
-type PingAnswers = typeof import('./pingAnswer');
-const pingAnswersCode = lazyModule<PingAnswers>(() => import('./pingAnswer'));
-
-/** Fetches the code that applies ping answers; a failed fetch is tried again by the next call. */
-export const loadPingAnswers = () => pingAnswersCode.load();
 
 /**
  * Announces the app to the ad-settings server at start, every 30 minutes and on each return
  * from the background, and applies what the server answers.
  */
-export class AdSettingsClient implements AdsSwitch {
+export class AdSettingsClient implements AdSettings, AdsSwitch {
   /** One drawn delay per answer that carries a splash range. */
   readonly splashDelays = new BufferedStream<number>();
-  firstPingPending = true;
-  backgroundedSinceLastPing = false;
-  adsEnabled = true;
+  private firstPingPending = true;
+  private backgroundedSinceLastPing = false;
+  private serverSwitch = true;
   private repingTimer: ReturnType<typeof setTimeout> | undefined;
   // A ping that answers while we are in the background must not schedule the next one.
   private inBackground = false;
   private closed = false;
   private readonly observations: Unsubscribe[] = [];
   private readonly random: () => number;
-  private answers: PingAnswers | undefined;
-  private answersLoad: Promise<PingAnswers> | undefined;
-  // Answers that came and wait for the code that applies them.
-  private waitingAnswers = 0;
-  private hurry: () => void = () => undefined;
 
   constructor(
     readonly path: string,
@@ -74,6 +89,11 @@ export class AdSettingsClient implements AdsSwitch {
     private readonly deps: AdSettingsClientDeps,
   ) {
     this.random = deps.random ?? Math.random;
+  }
+
+  /** The server's "isEnabled"; true until an answer says otherwise. */
+  get adsEnabled(): boolean {
+    return this.serverSwitch;
   }
 
   /** Follows the app to the background and back; does nothing while the client is disabled. */
@@ -117,18 +137,9 @@ export class AdSettingsClient implements AdsSwitch {
       const url = this.pingUrl();
       this.deps.logs.console(`Ping url -> ${url}`);
       const response = await this.deps.http.get(url);
-      if (this.answers === undefined) {
-        this.waitingAnswers += 1;
-        try {
-          this.answers = await this.answersCode();
-        } finally {
-          this.waitingAnswers -= 1;
-        }
-      }
-      const answers = this.answers;
       const answer: unknown = JSON.parse(response.body);
       this.deps.logs.console(consoleLine(JSON.stringify(answer)));
-      answers.applyAnswer(answer, this, this.random);
+      this.apply(answer);
     } catch (error) {
       this.deps.logs.console(consoleLine(String(error)));
     } finally {
@@ -154,33 +165,30 @@ export class AdSettingsClient implements AdsSwitch {
     return `${scheme}://${authority}${this.path}?${search}`;
   }
 
-  /**
-   * Settles once every answer that has come is applied; none when nothing waits. The code is
-   * fetched at once for it: a navigation must not be decided on settings already answered.
-   */
-  settled(): Promise<void> | undefined {
-    if (this.waitingAnswers === 0) return undefined;
-    this.hurry();
-    // Registered after the waiting pings on the same promise, so this runs after they applied.
-    return this.answersCode().then(
-      () => undefined,
-      () => undefined,
-    );
-  }
+  // Keys apply in order; a wrong type stops there and what came before stays applied.
+  private apply(answer: unknown): void {
+    if (!isPlainObject(answer))
+      throw new AnswerError(`The answer is not an object: ${JSON.stringify(answer)}`);
 
-  // Answers that come while the code is on its way wait on one promise, so they apply in order.
-  private answersCode(): Promise<PingAnswers> {
-    if (this.answersLoad === undefined) {
-      const hurried = new Promise<void>((resolve) => (this.hurry = resolve));
-      const after = this.deps.answersAfter ?? Promise.resolve();
-      this.answersLoad = Promise.race([after, hurried])
-        .then(loadPingAnswers)
-        .catch((error: unknown) => {
-          this.answersLoad = undefined;
-          throw error;
-        });
+    const enabled = present(answer, 'isEnabled');
+    if (enabled !== undefined) {
+      if (typeof enabled !== 'boolean')
+        throw new AnswerError(`"isEnabled" is not a boolean: ${JSON.stringify(enabled)}`);
+      this.serverSwitch = enabled;
     }
-    return this.answersLoad;
+
+    const delay = present(answer, 'interstitialDelay');
+    if (delay !== undefined) this.interstitialManager.setMinInterval(integer('interstitialDelay', delay));
+
+    const min = present(answer, 'splashDelayMin');
+    const max = present(answer, 'splashDelayMax');
+    if (min !== undefined && max !== undefined) {
+      const low = integer('splashDelayMin', min);
+      const high = integer('splashDelayMax', max);
+      if (high < low)
+        throw new RangeError(`"splashDelayMax" ${high} is smaller than "splashDelayMin" ${low}`);
+      this.splashDelays.publish(low + Math.floor(this.random() * (high - low + 1)));
+    }
   }
 
   private armReping(): void {

@@ -1,19 +1,20 @@
 import type { BannerPlacement } from '../runtime/AppConfig';
 import type { AdNetwork, BannerEvent } from '../platform/adNetwork';
-import type { NavigationInterceptor } from '../shell/NavigationDispatcher';
-import type { LogSinks } from '../telemetry/logSinks';
+import type { BannerAds } from '../runtime/ads';
+import type { NavigationInterceptor } from '../runtime/navigation';
+import type { Logs } from '../runtime/logs';
 import { adEventLine } from './adLog';
 
 export const BANNER_KIND = 'facebookBanner';
 
 /** Owns the banner placements; each banner slot asks it for a placement and builds its own view. */
-export class BannerManager implements NavigationInterceptor {
+export class BannerManager implements BannerAds, NavigationInterceptor {
   readonly placements: BannerPlacement[] = [];
   private readonly owned = new Set<BannerPlacement>();
 
   constructor(
     readonly network: AdNetwork,
-    private readonly logs: Pick<LogSinks, 'debugPrint'>,
+    private readonly logs: Pick<Logs, 'debugPrint'>,
     private readonly random: () => number = Math.random,
   ) {}
 

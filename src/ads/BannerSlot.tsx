@@ -3,7 +3,7 @@ import type { Activity } from '../model/activity';
 import { STANDARD_BANNER } from '../platform/adNetwork';
 import { useCubitState } from '../toolkit/cubit';
 import { AdsScope } from './AdsScope';
-import type { BannerManager } from './BannerManager';
+import type { BannerAds } from '../runtime/ads';
 import { BannerSlotCubit } from './BannerSlotCubit';
 import styles from './BannerSlot.module.css';
 
@@ -18,13 +18,7 @@ export function BannerSlot({ activity }: { activity: Activity }) {
   return <BannerBand manager={manager} bannerAdKinds={activity.bannerAdKinds} />;
 }
 
-function BannerBand({
-  manager,
-  bannerAdKinds,
-}: {
-  manager: BannerManager;
-  bannerAdKinds: readonly string[];
-}) {
+function BannerBand({ manager, bannerAdKinds }: { manager: BannerAds; bannerAdKinds: readonly string[] }) {
   // One placement per slot, drawn when the slot is built.
   const [placement] = useState(() => manager.placementFor(bannerAdKinds));
   const [cubit] = useState(() => new BannerSlotCubit());

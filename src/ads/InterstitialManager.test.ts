@@ -25,12 +25,12 @@ function setup(placementIds: readonly string[] = ['first'], minIntervalMs = 120_
     manager.addPlacement(placement);
     manager.attach(placement);
   }
-  manager.minIntervalMs = minIntervalMs;
+  manager.setMinInterval(minIntervalMs);
   const proceed = vi.fn();
   const navigate = (activity: Activity = gallery) => manager.interceptNavigation(activity, proceed);
   const shows = () => network.callsOf('showInterstitial').map((call) => call.placementId);
   const loads = () => network.callsOf('loadInterstitial').map((call) => call.placementId);
-  const state = (index = 0) => manager.stateOf(placements[index]!);
+  const state = (index = 0) => manager.placementState(placements[index]!);
   return { network, manager, placements, state, proceed, navigate, shows, loads, developer };
 }
 
@@ -102,10 +102,10 @@ describe('InterstitialManager', () => {
 
   it('never shows on an excluded route, even when paced and loaded, and does again once it is free', async () => {
     const { manager, navigate, shows, proceed } = await primed();
-    manager.excludedRoutes.add(gallery.route);
+    manager.excludeRoutes([gallery.route]);
     expect(await navigate()).toBe(false);
     expect(shows()).toEqual([]);
-    manager.excludedRoutes.clear();
+    manager.excludeRoutes([]);
     expect(await navigate()).toBe(true);
     expect(proceed).not.toHaveBeenCalled();
   });
@@ -127,11 +127,10 @@ describe('InterstitialManager', () => {
   });
 
   it('drops a navigation whose ad never reported its dismissal, on the next qualifying call', async () => {
-    const { network, manager, navigate, proceed } = await primed();
+    const { network, navigate, proceed } = await primed();
     expect(await navigate()).toBe(true);
     // Within the interval: no ad, the dispatcher proceeds itself, and the lost tap is forgotten.
     expect(await navigate()).toBe(false);
-    expect(manager.pendingNavigation).toBeUndefined();
     network.emit('dismissed');
     expect(proceed).not.toHaveBeenCalled();
   });
@@ -188,28 +187,31 @@ describe('InterstitialManager', () => {
     expect(await navigate()).toBe(true);
   });
 
-  it('rotates to a loaded placement other than the one shown last, else shows the last one again', async () => {
-    const { network, navigate, shows, state } = setup(['a', 'b'], 0);
-    const [a, b] = [state(0), state(1)];
-    await navigate();
-    // Both loads started; events go to the placement that asked last (b), so mark a by hand.
-    a.loading = false;
-    a.loaded = true;
+  it('shows another loaded placement than the one shown last, else the last one again', async () => {
+    // Events go to the placement that asked for a load last: a's failed call keeps it out of
+    // the way for 30 s, so b loads first.
+    const { network, navigate, shows, loads, state } = setup(['a', 'b'], 0);
+    network.failNextCall(new Error('no fill'));
+    expect(await navigate()).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
     network.emit('loaded');
-    expect(b.loaded).toBe(true);
+    expect([state(0).loaded, state(1).loaded]).toEqual([false, true]);
 
+    vi.advanceTimersByTime(10_000);
     expect(await navigate()).toBe(true);
-    expect(await navigate()).toBe(true);
-    expect(shows()).toEqual(['a', 'b']);
+    expect(shows()).toEqual(['b']);
+    network.emit('dismissed');
+    network.emit('loaded');
 
-    // Only a is ready again: it was not the last one shown.
-    a.loaded = true;
+    // a loads again now, but only b is ready: shown last, and shown again.
+    vi.advanceTimersByTime(20_000);
     expect(await navigate()).toBe(true);
-    expect(shows()).toEqual(['a', 'b', 'a']);
-    // Only a again, and it was shown last: shown anyway.
-    a.loaded = true;
-    b.loading = true;
+    expect(loads()).toEqual(['a', 'b', 'b', 'a']);
+    expect(shows()).toEqual(['b', 'b']);
+
+    network.emit('loaded');
+    expect([state(0).loaded, state(1).loaded]).toEqual([true, false]);
     expect(await navigate()).toBe(true);
-    expect(shows()).toEqual(['a', 'b', 'a', 'a']);
+    expect(shows()).toEqual(['b', 'b', 'a']);
   });
 });

@@ -11,6 +11,7 @@ import { createTestPlatform, type TestPlatform } from '../platform/testing';
 import { NavigationDispatcher } from '../shell/NavigationDispatcher';
 import { LogSinks } from '../telemetry/logSinks';
 import { BannerManager } from './BannerManager';
+import { AdSettingsClient } from './AdSettingsClient';
 import { createAdsStartup } from './adsStartup';
 import { InterstitialManager } from './InterstitialManager';
 import type { Activity } from '../model/activity';
@@ -50,7 +51,7 @@ function setup(options: { sdkLevel?: number; config?: AppConfig } = {}) {
 let runtime: AdsRuntime | undefined;
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
-  runtime?.adSettingsClient?.close();
+  if (runtime?.adSettingsClient instanceof AdSettingsClient) runtime.adSettingsClient.close();
   runtime = undefined;
   vi.useRealTimers();
 });
@@ -87,15 +88,16 @@ describe('the ads start-up', () => {
     const s = setup();
     s.http.answer({ interstitialDelay: 5_000 });
     runtime = await s.run();
-    expect(runtime.interstitialManager?.minIntervalMs).toBe(120_000);
+    expect((runtime.interstitialManager as InterstitialManager).minIntervalMs).toBe(120_000);
   });
 
   it.each([19, -1])('on SDK level %i registers no placement but keeps pinging', async (sdkLevel) => {
     const s = setup({ sdkLevel });
     runtime = await s.run();
     expect(s.dispatcher.interceptors).toEqual([]);
-    expect(runtime.bannerManager?.placements).toEqual([]);
-    expect(runtime.bannerManager?.owns(s.config.bannerPlacements[0]!)).toBe(false);
+    const banners = runtime.bannerManager as BannerManager;
+    expect(banners.placements).toEqual([]);
+    expect(banners.owns(s.config.bannerPlacements[0]!)).toBe(false);
     expect(s.http.calls).toHaveLength(1);
     s.platform.lifecycle.pause();
     s.platform.lifecycle.resume();

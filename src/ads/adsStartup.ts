@@ -1,9 +1,9 @@
 import type { AdsRuntime, AdsStartup } from '../runtime/services';
 import type { AdNetwork } from '../platform/adNetwork';
 import type { HttpClient } from '../platform/http';
-import { AdSettingsClient, loadPingAnswers, PING_PATH, type PingTransport } from './AdSettingsClient';
+import { AdSettingsClient, PING_PATH, type PingTransport } from './AdSettingsClient';
 import { BannerManager } from './BannerManager';
-import { InterstitialManager, loadPacing } from './InterstitialManager';
+import { InterstitialManager } from './InterstitialManager';
 
 /** The ad network needs an SDK level of at least this; below it (or unknown, -1) no ad is shown. */
 export const MIN_ADS_SDK_LEVEL = 20;
@@ -17,22 +17,7 @@ export interface AdsStartupServices {
   readonly random?: () => number;
   /** Only for tests against a local server. */
   readonly pingTransport?: PingTransport;
-  /** Ping answers are applied once this settles (the first screen is up); the pings go out at once. */
-  readonly answersAfter?: Promise<unknown>;
 }
-
-/**
- * Fetches what applies ping answers and paces interstitials ahead of their first use. Never
- * fails: that use fetches again.
- */
-export function preloadAdsCode(): Promise<void> {
-  return Promise.all([loadPingAnswers(), loadPacing()]).then(
-    () => undefined,
-    () => undefined,
-  );
-}
-
-type MutableRuntime = { -readonly [K in keyof AdsRuntime]: AdsRuntime[K] };
 
 /**
  * The ads part of start-up: the managers, the ad-settings client (pinging on every device), then,
@@ -43,32 +28,33 @@ export function createAdsStartup(services: AdsStartupServices): AdsStartup {
   return async ({ config, platform, dispatcher, errorReporting, logs }) => {
     // Created before anything can fail: every banner slot needs one, even without placements.
     const banners = new BannerManager(services.adNetwork, logs, services.random);
-    const runtime: MutableRuntime = { bannerManager: banners };
+    let interstitialManager: InterstitialManager | undefined;
+    let adSettingsClient: AdSettingsClient | undefined;
+    const runtime = (): AdsRuntime => ({ bannerManager: banners, interstitialManager, adSettingsClient });
     try {
       // The manager reads the server's switch from the client, which is made with the manager.
-      const interstitials = new InterstitialManager(services.adNetwork, logs, () => runtime.adSettingsClient);
-      runtime.interstitialManager = interstitials;
+      const interstitials = new InterstitialManager(services.adNetwork, logs, () => adSettingsClient);
+      interstitialManager = interstitials;
 
       const client = new AdSettingsClient(PING_PATH, config.adServerSettings, interstitials, {
         http: services.http,
         logs,
         random: services.random,
         transport: services.pingTransport,
-        answersAfter: services.answersAfter,
       });
-      runtime.adSettingsClient = client;
+      adSettingsClient = client;
       client.observe(platform.lifecycle);
       if (config.adServerSettings.enabled) client.start();
 
       const sdkLevel = await platform.device.sdkLevel();
-      if (sdkLevel < MIN_ADS_SDK_LEVEL) return runtime;
+      if (sdkLevel < MIN_ADS_SDK_LEVEL) return runtime();
 
       // config.otherPlacements: this runtime carries no manager for that kind.
 
       if (config.interstitialPlacements.length > 0) {
         for (const placement of config.interstitialPlacements) interstitials.addPlacement(placement);
         dispatcher.add(interstitials);
-        interstitials.minIntervalMs = config.interstitialIntervalMs;
+        interstitials.setMinInterval(config.interstitialIntervalMs);
         for (const placement of config.interstitialPlacements) interstitials.attach(placement);
       }
 
@@ -82,6 +68,6 @@ export function createAdsStartup(services: AdsStartupServices): AdsStartup {
       await errorReporting.captureException(error, { [ADS_FAILURE_HINT_KEY]: text }).catch(() => undefined);
       logs.debugPrint(text);
     }
-    return runtime;
+    return runtime();
   };
 }

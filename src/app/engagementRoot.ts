@@ -48,7 +48,7 @@ export function startEngagement(deps: EngagementRootDeps): Engagement {
     openUrl: (url, mode) => platform.urlLauncher.open(url, mode),
   });
   const interstitials = deps.ads?.adSettingsClient?.interstitialManager ??
-    deps.ads?.interstitialManager ?? { excludedRoutes: new Set<string>() };
+    deps.ads?.interstitialManager ?? { excludeRoutes: () => undefined };
   const promotion = new GamificationCubit({
     repository: lazyRepository({
       packageName: config.applicationId,

@@ -8,7 +8,7 @@ import { isNativeShell } from '../platform/shell';
 import { LogSinks } from '../telemetry/logSinks';
 import { DeferredErrorReportingClient } from '../telemetry/DeferredErrorReportingClient';
 import type { ErrorReportingClient } from '../platform/errorReporting';
-import { createAdsStartup, preloadAdsCode } from '../ads/adsStartup';
+import { createAdsStartup } from '../ads/adsStartup';
 import { BannerSlot } from '../ads/BannerSlot';
 import { deferEngagement } from '../engagement/deferred';
 import { ScaffoldSlotsScope, type ScaffoldSlots } from '../shell/ScaffoldSlots';
@@ -196,8 +196,6 @@ async function main(): Promise<void> {
     startAds: createAdsStartup({
       adNetwork: device.platform.adNetwork,
       http: device.platform.http,
-      // Applying an answer is not on the first frame; the code for it comes once that is drawn.
-      answersAfter: shown,
     }),
     yieldTask,
     beforeFirstRender: (config) => readyFirstScreen(config, document, yieldTask),
@@ -205,7 +203,7 @@ async function main(): Promise<void> {
       // As a transition the first render yields to the browser every few milliseconds, rather
       // than holding the main thread for the whole first screen.
       startTransition(() => root.render(<FirstCommit onCommit={firstCommit}>{view}</FirstCommit>));
-      void schedule.at('screens', () => Promise.all([screens.preload(), preloadAdsCode()]));
+      void schedule.at('screens', () => screens.preload());
     },
     buildRoot: (services) => rootView(services, device, schedule, screens),
   });

@@ -2,7 +2,7 @@ import type { Activity } from '../model/activity';
 import type { ActivityEntry } from '../model/entry';
 import type { DeviceOrientation } from '../platform/orientation';
 import { ALL_ORIENTATIONS, type OrientationCubit } from '../runtime/orientation';
-import type { NavigationDispatcher } from '../shell/NavigationDispatcher';
+import type { ActivityNavigation } from '../runtime/navigation';
 import type { NavigatorObserver, Route } from '../toolkit/navigator/types';
 
 const PORTRAIT_ONLY: readonly DeviceOrientation[] = ['portraitUp', 'portraitDown'];
@@ -35,7 +35,7 @@ export class ActivityRouteObserver implements NavigatorObserver {
   currentRouteName: string | undefined;
 
   constructor(
-    private readonly dispatcher: NavigationDispatcher,
+    private readonly dispatcher: Pick<ActivityNavigation, 'dispatch'>,
     activities: readonly ActivityEntry[],
   ) {
     for (const entry of activities) this.byRoute.set(entry.activity.route, entry.activity);

@@ -175,7 +175,7 @@ describe('start-up', () => {
     await startApp(first.deps);
     await startApp(second.deps);
     const [a, b] = [first.services(), second.services()];
-    expect(a.ads.bannerManager.placements).toEqual([]);
+    expect(a.ads.bannerManager.placementFor(['facebookBanner'])).toBeUndefined();
     for (const key of ['dispatcher', 'back', 'orientation'] as const) expect(a[key]).not.toBe(b[key]);
     expect(a.ads.bannerManager).not.toBe(b.ads.bannerManager);
   });

@@ -1,6 +1,6 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAppServices } from '../runtime/services';
-import { openExternalLinkLater } from '../engagement/lazySharing';
+import { openExternalLink } from '../engagement/sharing';
 import type { DashboardItem, TileAction } from '../model/items';
 import { resolveTextStyle } from '../model/textStyle';
 import { useNavigator } from '../toolkit/navigator/context';
@@ -42,7 +42,7 @@ function useTileAction(): RunTileAction {
         action.kind === 'openActivity'
           ? dispatcher.open(action.activity, navigator)
           : // Not caught: an address nothing can open is the global handler's to report.
-            openExternalLinkLater(action.url, platform.urlLauncher),
+            openExternalLink(action.url, platform.urlLauncher),
       ),
     [single, dispatcher, navigator, platform],
   );

@@ -67,7 +67,12 @@ async function boot(preferences: Record<string, string>) {
     analytics: { initializeApp: () => Promise.reject(new Error('off')) },
   };
   const webView = new FakeWebView();
-  const interstitialManager = { excludedRoutes: new Set<string>() };
+  const interstitialManager = {
+    excluded: [] as string[],
+    excludeRoutes(routes: Iterable<string>) {
+      this.excluded = [...routes];
+    },
+  };
   const promotionHttp = {
     get: vi.fn(() =>
       Promise.resolve({
@@ -146,7 +151,7 @@ describe('createEngagement', () => {
       '/gamification_banner',
       expect.objectContaining({ packageName: 'zov.azedevorav.uve6813.rid814027', projectId: '1724004' }),
     );
-    expect([...interstitialManager.excludedRoutes]).toEqual([GALLERY]);
+    expect(interstitialManager.excluded).toEqual([GALLERY]);
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(document.querySelector('[data-promotion]')).toBeNull();
 

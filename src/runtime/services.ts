@@ -1,47 +1,45 @@
 import type { ReactNode } from 'react';
-import type { AdSettingsClient } from '../ads/AdSettingsClient';
-import type { BannerManager } from '../ads/BannerManager';
-import type { InterstitialManager } from '../ads/InterstitialManager';
 import type { ErrorReportingClient } from '../platform/errorReporting';
 import type { Platform } from '../platform/platform';
-import type { NavigationDispatcher } from '../shell/NavigationDispatcher';
-import type { LogSinks } from '../telemetry/logSinks';
 import type { BackDispatcher } from '../toolkit/back';
 import type { NavigatorKey } from '../toolkit/navigator';
 import { scopeKey } from '../toolkit/scope';
+import type { AdSettings, BannerAds, InterstitialAds } from './ads';
 import type { AppConfig } from './AppConfig';
+import type { Logs } from './logs';
+import type { ActivityNavigation } from './navigation';
 import type { OrientationCubit } from './orientation';
 
 /** What the ads start-up leaves behind for the rest of the app. */
 export interface AdsRuntime {
   /** Handed to the promotional banner; absent while the app carries no ads runtime. */
-  readonly adSettingsClient?: AdSettingsClient;
-  readonly interstitialManager?: InterstitialManager;
+  readonly adSettingsClient?: AdSettings;
+  readonly interstitialManager?: InterstitialAds;
   /** Published to the banner slots (`AdsScope`); present whenever the ads start-up ran. */
-  readonly bannerManager?: BannerManager;
+  readonly bannerManager?: BannerAds;
 }
 
 /** Runs the ads start-up to completion; it catches and reports its own failures. */
 export type AdsStartup = (context: {
   config: AppConfig;
   platform: Platform;
-  dispatcher: NavigationDispatcher;
+  dispatcher: ActivityNavigation;
   errorReporting: ErrorReportingClient;
-  logs: LogSinks;
+  logs: Logs;
 }) => Promise<AdsRuntime>;
 
 /** The ads runtime as the app holds it: every banner slot finds a manager, placements or not. */
 export interface AppAds extends AdsRuntime {
-  readonly bannerManager: BannerManager;
+  readonly bannerManager: BannerAds;
 }
 
 /** Everything the root application is given, created once by start-up. */
 export interface AppServices {
   readonly config: AppConfig;
   readonly platform: Platform;
-  readonly dispatcher: NavigationDispatcher;
+  readonly dispatcher: ActivityNavigation;
   readonly errorReporting: ErrorReportingClient;
-  readonly logs: LogSinks;
+  readonly logs: Logs;
   readonly ads: AppAds;
   /** Where the back button and the browser's back arrive. */
   readonly back: BackDispatcher;

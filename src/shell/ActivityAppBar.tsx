@@ -2,7 +2,7 @@ import { useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
 import type { Activity } from '../model/activity';
 import { useAppConfig } from '../runtime/AppConfig';
 import { useAppServices } from '../runtime/services';
-import { preloadSharing, shareAppLater } from '../engagement/lazySharing';
+import { shareApp } from '../engagement/sharing';
 import { useBackClaim } from '../toolkit/back/BackProvider';
 import { useCubitState } from '../toolkit/cubit';
 import { AppBar, AppBarActions, BackButton, DrawerButton } from '../toolkit/material/AppBar';
@@ -58,7 +58,7 @@ export function ActivityAppBar(props: ActivityAppBarProps): ReactNode {
       appBarActions(activity, kind, {
         openSearch: () => search.bar.openSearch(),
         // Not awaited, not caught: a failing share sheet is the global handler's to report.
-        share: () => void shareAppLater(config, platform.shareSheet),
+        share: () => void shareApp(config, platform.shareSheet),
         openAbout: () => openAbout(navigator),
       }),
     [activity, kind, search, config, platform, navigator],
@@ -70,7 +70,6 @@ export function ActivityAppBar(props: ActivityAppBarProps): ReactNode {
   useEffect(
     () =>
       whenIdle(() => {
-        void preloadSharing();
         if (offersSearch) void preloadSearch();
         if (offersAbout) void preloadAbout();
       }),

@@ -1,23 +1,16 @@
 import type { Activity } from '../model/activity';
 import type { ReportHint } from '../platform/errorReporting';
+import type { ActivityNavigation, NavigationInterceptor } from '../runtime/navigation';
 import type { NavigatorHandle } from '../toolkit/navigator/types';
 
-export interface NavigationInterceptor {
-  /**
-   * Answers true when it takes the navigation over; it then calls `next` itself (for example once
-   * its ad is closed).
-   */
-  interceptNavigation(activity: Activity, next: () => void): Promise<boolean>;
-  /** Told of every navigation, just before it happens. */
-  onNavigation(activity: Activity): void;
-}
+export type { NavigationInterceptor } from '../runtime/navigation';
 
 export interface ErrorReporter {
   captureException(error: unknown, hint?: ReportHint): Promise<void>;
 }
 
 /** Every programmatic opening of an activity goes through here, so interceptors can see it. */
-export class NavigationDispatcher {
+export class NavigationDispatcher implements ActivityNavigation {
   private readonly list: NavigationInterceptor[] = [];
 
   constructor(private readonly reporter: ErrorReporter) {}

@@ -16,16 +16,15 @@ export interface BounceDrag {
 
 /**
  * A touch that drags `view` past either end pulls `inner` along with growing resistance, and it
- * springs back on release. `touchY` is where a touch already down is, if one is.
+ * springs back on release.
  */
 export function attachBounceDrag(
   view: HTMLElement,
   inner: HTMLElement,
   report: (settling: boolean) => void,
-  touchY: number | null,
 ): BounceDrag {
   let pull = 0;
-  let lastY = touchY;
+  let lastY: number | null = null;
   // Once a drag has pulled, the rest of it is ours: the browser has given up scrolling it.
   let taken = false;
 

@@ -1,8 +1,10 @@
+import type { Logs } from '../runtime/logs';
+
 /**
  * The app's three places for diagnostic text: the device console, the toolkit's replaceable
  * debug-print hook, and the developer log that only development tools see.
  */
-export class LogSinks {
+export class LogSinks implements Logs {
   /** Replaced at start-up; error reporting may wrap it to keep messages as breadcrumbs. */
   debugPrint: (text: string) => void = (text) => console.log(text);
 

@@ -65,7 +65,13 @@ function banner(activityPaths: readonly string[], isEnabled = true): Gamificatio
 
 function setup(answers: (GamificationConfig | undefined)[]) {
   const repository: GamificationConfigSource = { getConfig: vi.fn(() => Promise.resolve(answers.shift())) };
-  const interstitials = { excludedRoutes: new Set<string>(['/stale']) };
+  // The manager's routes as it was last told them.
+  const interstitials = {
+    excluded: ['/stale'],
+    excludeRoutes(routes: Iterable<string>) {
+      this.excluded = [...routes];
+    },
+  };
   const cubit = new GamificationCubit({ repository, interstitials, ticker: fakeTicker() });
   return { cubit, interstitials, repository };
 }
@@ -80,26 +86,24 @@ describe('GamificationCubit refresh', () => {
     const { cubit, interstitials } = setup([config]);
     await cubit.refresh();
     expect(cubit.state).toEqual(loaded ? gamificationLoaded(config!) : gamificationHidden);
-    expect([...interstitials.excludedRoutes]).toEqual(excluded);
+    expect(interstitials.excluded).toEqual(excluded);
   });
 
   it('replaces the excluded routes on each refresh, and hiding leaves them', async () => {
     const icon = parseGamificationConfig({ ...FIXED_ICON, activityPaths: [OTHER_GALLERY, '/about'] });
     const { cubit, interstitials } = setup([banner([GALLERY]), icon, undefined]);
-    const excluded = interstitials.excludedRoutes;
 
     await cubit.refresh();
     cubit.hide();
     expect(cubit.state).toBe(gamificationHidden);
-    expect([...excluded]).toEqual([GALLERY]);
+    expect(interstitials.excluded).toEqual([GALLERY]);
 
     await cubit.refresh();
     expect(cubit.state).toEqual(gamificationLoaded(icon));
-    expect([...excluded]).toEqual([OTHER_GALLERY, '/about']);
+    expect(interstitials.excluded).toEqual([OTHER_GALLERY, '/about']);
 
     await cubit.refresh();
-    expect(excluded.size).toBe(0);
-    expect(interstitials.excludedRoutes).toBe(excluded);
+    expect(interstitials.excluded).toEqual([]);
   });
 
   it('draws only on the routes the configuration names', () => {

@@ -1,3 +1,4 @@
+import type { InterstitialAds } from '../../runtime/ads';
 import { Cubit } from '../../toolkit/cubit';
 import type { GamificationConfig } from './GamificationConfig';
 import { GamificationTicker } from './GamificationTicker';
@@ -30,10 +31,8 @@ export interface GamificationConfigSource {
   getConfig(): Promise<GamificationConfig | undefined>;
 }
 
-/** The interstitial manager's set of routes that must stay free of interstitials. */
-export interface RouteExclusions {
-  readonly excludedRoutes: Set<string>;
-}
+/** The interstitial manager's routes that must stay free of interstitials. */
+export type RouteExclusions = Pick<InterstitialAds, 'excludeRoutes'>;
 
 export interface GamificationCubitDeps {
   readonly repository: GamificationConfigSource;
@@ -60,9 +59,7 @@ export class GamificationCubit extends Cubit<GamificationState> {
   async refresh(): Promise<void> {
     const config = await this.deps.repository.getConfig();
     const active = config?.isEnabled ? config : undefined;
-    const excluded = this.deps.interstitials.excludedRoutes;
-    excluded.clear();
-    for (const route of active?.activityPaths ?? []) excluded.add(route);
+    this.deps.interstitials.excludeRoutes(active?.activityPaths ?? []);
     this.emit(active ? gamificationLoaded(active) : gamificationHidden);
   }
 

@@ -26,7 +26,7 @@ async function showing(json: Record<string, unknown>, route = GALLERY) {
   const config: GamificationConfig = parseGamificationConfig(json);
   const cubit = new GamificationCubit({
     repository: { getConfig: () => Promise.resolve(config) },
-    interstitials: { excludedRoutes: new Set() },
+    interstitials: { excludeRoutes: () => undefined },
     ticker: idleTicker(),
   });
   const openPage = vi.fn();

@@ -8,7 +8,6 @@ import type { AppServices } from '../../runtime/services';
 import type { ErrorReportingClient, ReportHint } from '../../platform/errorReporting';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing';
 import { RecordingLogSinks } from '../../telemetry/testing/recordingLogs';
-import { preloadSharing } from '../../engagement/lazySharing';
 import { preloadSearch } from '../lazySearch';
 import { preloadAbout } from '../openAbout';
 import { ScaffoldSlotsScope, type ScaffoldSlots } from '../ScaffoldSlots';
@@ -31,7 +30,6 @@ export async function preloadScreenCode(): Promise<void> {
     preloadScreens(),
     preloadAbout(),
     preloadSearch(),
-    preloadSharing(),
     import('../AppDrawer'),
     import('../../gallery/viewer/PictureViewer'),
   ]);

@@ -7,7 +7,6 @@ import { Theme } from '../../model/ThemeScope';
 import { AppBar, AppBarActions, type ToolbarAction } from './AppBar';
 import { IconButton } from './IconButton';
 import { OverflowMenu } from './OverflowMenu';
-import { preloadTooltip } from './Tooltip';
 import { installDialogAndPopover, isPopoverOpen } from './testDom';
 
 const scheme: ColorScheme = {
@@ -39,9 +38,6 @@ afterEach(() => {
 });
 
 describe('IconButton', () => {
-  // The bubble's code comes in idle time in the app; here it is there before the first press.
-  beforeAll(() => preloadTooltip());
-
   it('is named by its tooltip, or by its label when it has none', () => {
     render(
       <>

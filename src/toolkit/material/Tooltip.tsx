@@ -7,19 +7,11 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import { whenIdle } from '../idle';
-import { lazyModule } from '../lazyRetry';
-import type { Anchor } from './TooltipBubble';
+import { TooltipBubble, type Anchor } from './TooltipBubble';
 
 const HOVER_DELAY_MS = 500;
 const LONG_PRESS_MS = 500;
 const SHOW_AFTER_PRESS_MS = 1500;
-
-// The bubble is drawn only after a long press or a hover: its code comes once the page is idle.
-const bubbleCode = lazyModule(() => import('./TooltipBubble'));
-
-/** Fetches the bubble's code; a failed fetch is tried again at the next call. */
-export const preloadTooltip = () => bubbleCode.load();
 
 export interface TooltipTrigger {
   /** Handlers for the element the tooltip explains. */
@@ -49,26 +41,12 @@ export function useTooltip(message: string | undefined): TooltipTrigger {
     window.clearTimeout(timer.current);
     timer.current = undefined;
   };
-  const [, setBubbleLoaded] = useState(bubbleCode.current !== undefined);
   const showFor = useCallback((element: HTMLElement) => {
     const box = element.getBoundingClientRect();
     setAnchor({ left: box.left, top: box.top, width: box.width, height: box.height });
-    if (bubbleCode.current === undefined)
-      preloadTooltip().then(
-        () => setBubbleLoaded(true),
-        () => undefined,
-      );
   }, []);
 
   useEffect(() => () => window.clearTimeout(timer.current), []);
-  const explains = message !== undefined;
-  useEffect(
-    () =>
-      explains && bubbleCode.current === undefined
-        ? whenIdle(() => void preloadTooltip().catch(() => undefined))
-        : undefined,
-    [explains],
-  );
 
   const handlers: TooltipTrigger['handlers'] = {
     onPointerEnter(event) {
@@ -115,10 +93,7 @@ export function useTooltip(message: string | undefined): TooltipTrigger {
     },
   };
 
-  const Bubble = bubbleCode.current?.TooltipBubble;
   const tooltip =
-    message !== undefined && anchor !== null && Bubble !== undefined ? (
-      <Bubble message={message} anchor={anchor} />
-    ) : null;
+    message !== undefined && anchor !== null ? <TooltipBubble message={message} anchor={anchor} /> : null;
   return { handlers, tooltip };
 }
