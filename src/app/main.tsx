@@ -33,7 +33,7 @@ import { mayStartIn, showNotTopWindow } from './topWindow';
  * navigation's own code goes ahead of all of it.
  */
 const AFTER_FIRST_SCREEN = [
-  // What a tap on the first screen needs: the screens it opens and the interstitial pacing.
+  // What a tap on the first screen needs: the screens it opens.
   'screens',
   // The preview's services that no first screen calls (files, share sheet, wallpaper, test ads).
   'deviceServices',
