@@ -3,7 +3,7 @@ import type { HttpClient } from '../platform/http';
 import type { AppLifecycle, LifecycleEvent } from '../platform/lifecycle';
 import type { Unsubscribe } from '../platform/types';
 import type { LogSinks } from '../telemetry/logSinks';
-import { lazyModule } from '../toolkit/lazyRetry';
+import { loader } from '../toolkit/lazyRetry';
 import { BufferedStream } from './BufferedStream';
 import type { AdsSwitch, InterstitialManager } from './InterstitialManager';
 
@@ -40,7 +40,7 @@ export interface AdSettingsClientDeps {
 // What applies an answer: fetched when the first answer has come and `answersAfter` settled, or
 // ahead of it by `loadPingAnswers`.
 type PingAnswers = typeof import('./pingAnswer');
-const pingAnswersCode = lazyModule<PingAnswers>(() => import('./pingAnswer'));
+const pingAnswersCode = loader<PingAnswers>(() => import('./pingAnswer'));
 
 /** Fetches the code that applies ping answers; a failed fetch is tried again by the next call. */
 export const loadPingAnswers = () => pingAnswersCode.load();

@@ -3,13 +3,13 @@ import type { Activity } from '../model/activity';
 import type { AdNetwork, InterstitialEvent } from '../platform/adNetwork';
 import type { NavigationInterceptor } from '../shell/NavigationDispatcher';
 import type { LogSinks } from '../telemetry/logSinks';
-import { lazyModule } from '../toolkit/lazyRetry';
+import { loader } from '../toolkit/lazyRetry';
 
 export { INTERSTITIAL_KIND, LOAD_ERROR_BACKOFF_MS } from './interstitialKinds';
 
 // What decides on a navigation, and what follows the network's events, is needed only from the
 // first navigation on: start-up fetches it once the first screen is up, else that navigation does.
-const pacingCode = lazyModule(() => import('./interstitialPacing'));
+const pacingCode = loader(() => import('./interstitialPacing'));
 
 /** Fetches the pacing code; a failed fetch is tried again by the next call. */
 export const loadPacing = () => pacingCode.load();

@@ -2,21 +2,23 @@ import { Suspense } from 'react';
 import { DashboardScreen } from '../dashboard/DashboardScreen';
 import type { ScreenBuilders } from '../model/entry';
 import { loadAllRenditions } from '../toolkit/images/renditions';
-import { retryingLazy } from '../toolkit/lazyRetry';
+import { lazyView, loader } from '../toolkit/lazyRetry';
+import { aboutCode } from '../shell/openAbout';
 
 // Not on the first screen: fetched once it is drawn (`preloadScreens`), or on first opening. The
 // grid's thumbnails are drawn from files whose sets come after the first screen too.
-const loadGallery = () =>
-  Promise.all([import('../gallery/GalleryScreen'), loadAllRenditions()]).then(([gallery]) => gallery);
-const GalleryScreen = retryingLazy(() => loadGallery().then((m) => m.GalleryScreen));
-const AboutScreen = retryingLazy(() => import('../shell/AboutPage').then((m) => m.AboutScreen));
+const galleryCode = loader(() =>
+  Promise.all([import('../gallery/GalleryScreen'), loadAllRenditions()]).then(([gallery]) => gallery),
+);
+const GalleryScreen = lazyView(galleryCode, (m) => m.GalleryScreen);
+const AboutScreen = lazyView(aboutCode, (m) => m.AboutScreen);
 
 /**
  * Fetches the screens that the first one leads to, so that opening them does not wait. Never
  * fails: a first opening fetches again.
  */
 export function preloadScreens(): Promise<void> {
-  return loadGallery().then(
+  return galleryCode.load().then(
     () => undefined,
     () => undefined,
   );

@@ -8,6 +8,8 @@ import type { GeneratedConfiguration } from '../runtime/generated';
 import { OrientationCubit } from '../runtime/orientation';
 import type { AdsStartup, AppServices } from '../runtime/services';
 import { BackDispatcher } from '../toolkit/back';
+import { loader } from '../toolkit/lazyRetry';
+import { rethrowInTask } from '../toolkit/rethrow';
 import type { AppConfig } from '../runtime/AppConfig';
 import { assembleAppConfig } from './appConfigRecord';
 
@@ -55,11 +57,7 @@ export async function startApp(deps: StartupDependencies): Promise<void> {
     const started = await deps.startAds({ config, platform, dispatcher, errorReporting, logs });
     await pause();
     // Only readies the render: a failure of its own is reported and the first screen still comes.
-    await deps.beforeFirstRender?.(config).catch((error: unknown) => {
-      setTimeout(() => {
-        throw error;
-      });
-    });
+    await deps.beforeFirstRender?.(config).catch(rethrowInTask);
     // A start-up without ads still gets a banner manager with no placements: its slots stay empty.
     const ads = {
       ...started,
@@ -88,15 +86,15 @@ export async function startApp(deps: StartupDependencies): Promise<void> {
   });
 }
 
+// Its code comes with analytics: nothing before a started analytics core needs it.
+const analyticsListenerCode = loader(() => import('../telemetry/AnalyticsNavigationListener'));
+
 function startAnalytics(
   platform: Platform,
   dispatcher: NavigationDispatcher,
   logs: LogSinks,
-  // Its code comes with analytics: nothing before a started analytics core needs it.
   create: StartupDependencies['createAnalyticsListener'] = (p) =>
-    import('../telemetry/AnalyticsNavigationListener').then(
-      (m) => new m.AnalyticsNavigationListener(p.preferences),
-    ),
+    analyticsListenerCode.load().then((m) => new m.AnalyticsNavigationListener(p.preferences)),
 ): void {
   platform.analytics.initializeApp().then(
     async () => dispatcher.add(await create(platform)),

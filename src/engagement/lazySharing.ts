@@ -1,10 +1,10 @@
 import type { ShareSheet } from '../platform/shareSheet';
 import type { UrlLauncher } from '../platform/urlLauncher';
 import type { AppConfig } from '../runtime/AppConfig';
-import { lazyModule } from '../toolkit/lazyRetry';
+import { loader } from '../toolkit/lazyRetry';
 
 // Only a tap shares or leaves the app: the code comes once the screen is idle, or with that tap.
-const sharingCode = lazyModule(() => import('./sharing'));
+const sharingCode = loader(() => import('./sharing'));
 
 /** Fetches the sharing code; never fails: a tap fetches again. */
 export const preloadSharing = (): Promise<void> =>

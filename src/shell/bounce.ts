@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { whenIdle } from '../toolkit/idle';
-import { lazyModule } from '../toolkit/lazyRetry';
+import { loader } from '../toolkit/lazyRetry';
 import type { BounceDrag } from './bounceDrag';
 
 /**
@@ -10,7 +10,7 @@ import type { BounceDrag } from './bounceDrag';
 export type OffsetListener = (offset: number, settling: boolean) => void;
 
 // No first frame drags: the drag's code comes once the page is idle, or with the first touch.
-const dragCode = lazyModule(() => import('./bounceDrag'));
+const dragCode = loader(() => import('./bounceDrag'));
 
 /**
  * Bouncing over-scroll on every platform: a touch that drags past either end pulls `content`

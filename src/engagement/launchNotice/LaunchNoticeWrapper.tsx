@@ -1,7 +1,8 @@
 import { createElement, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { PrivacyNotice } from '../../runtime/AppConfig';
 import type { PreferencesLoader } from '../../platform/preferences';
-import { retryOnce } from '../../toolkit/lazyRetry';
+import { loader } from '../../toolkit/lazyRetry';
+import { rethrowInTask } from '../../toolkit/rethrow';
 import { dialogRoute, type NavigatorHandle, type NavigatorKey } from '../../toolkit/navigator';
 import type { OpenUrl } from '../urlLaunch';
 import { LaunchNoticeCubit, type LaunchNoticeState } from './LaunchNoticeCubit';
@@ -18,11 +19,7 @@ export interface LaunchNoticeWrapperProps {
   readonly children?: ReactNode;
 }
 
-function reportUncaught(error: unknown): void {
-  setTimeout(() => {
-    throw error;
-  });
-}
+const routeCode = loader(() => import('./LaunchNoticeRoute'));
 
 // The navigator attaches its key in a layout effect; a read that finishes sooner waits for it.
 async function attachedNavigator(key: NavigatorKey, tries = 100): Promise<NavigatorHandle | null> {
@@ -43,7 +40,7 @@ async function openNotice(
   cubit: LaunchNoticeCubit,
   { navigatorKey, openUrl, onError }: OpenSettings,
 ): Promise<void> {
-  const { LaunchNoticeRoute } = await retryOnce(() => import('./LaunchNoticeRoute'));
+  const { LaunchNoticeRoute } = await routeCode.load();
   const navigator = await attachedNavigator(navigatorKey);
   if (navigator === null) return;
   const route = dialogRoute({
@@ -62,7 +59,7 @@ async function openNotice(
  */
 export function LaunchNoticeWrapper(props: LaunchNoticeWrapperProps): ReactNode {
   const { notice, preferences, navigatorKey, openUrl, children } = props;
-  const onError = props.onError ?? reportUncaught;
+  const onError = props.onError ?? rethrowInTask;
   const [cubit] = useState(
     () => new LaunchNoticeCubit(notice, new LaunchNoticeRepository(preferences), { onCheckError: onError }),
   );

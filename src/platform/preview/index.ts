@@ -11,7 +11,8 @@ import {
 import { readPreviewSettings, reloadIntoFrameWhenWidened } from './settings';
 import { previewHttpClient } from './http';
 import { previewConnectivity } from './connectivity';
-import { deferredAdNetwork, deferredServices, loadOnce } from './deferred';
+import { loader, once } from '../../toolkit/lazyRetry';
+import { deferredAdNetwork, deferredServices } from './deferred';
 import { attachWallpaperMember } from './wallpaperMember';
 import type { PreviewSettings } from './types';
 
@@ -61,10 +62,10 @@ export function createPreviewPlatform(
   reloadIntoFrameWhenWidened(win);
   const start = options.loadAfter ?? Promise.resolve();
   const screens = attachWallpaperMember(host);
-  const later = loadOnce(start, () =>
-    import('./laterServices').then((m) => m.createLaterServices(host, screens)),
-  );
-  const ads = loadOnce(start, () => import('./laterServices').then((m) => m.createLaterAdNetwork(host)));
+  // Built once the first screen is out; a failed fetch is tried again by the next call.
+  const laterCode = loader(() => start.then(() => import('./laterServices')));
+  const later = once(() => laterCode.load().then((m) => m.createLaterServices(host, screens)));
+  const ads = once(() => laterCode.load().then((m) => m.createLaterAdNetwork(host)));
   options.preload?.(() => later().catch(() => undefined));
   return {
     ...deferredServices(later),

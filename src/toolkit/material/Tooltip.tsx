@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { whenIdle } from '../idle';
-import { lazyModule } from '../lazyRetry';
+import { loader } from '../lazyRetry';
 import type { Anchor } from './TooltipBubble';
 
 const HOVER_DELAY_MS = 500;
@@ -16,7 +16,7 @@ const LONG_PRESS_MS = 500;
 const SHOW_AFTER_PRESS_MS = 1500;
 
 // The bubble is drawn only after a long press or a hover: its code comes once the page is idle.
-const bubbleCode = lazyModule(() => import('./TooltipBubble'));
+const bubbleCode = loader(() => import('./TooltipBubble'));
 
 /** Fetches the bubble's code; a failed fetch is tried again at the next call. */
 export const preloadTooltip = () => bubbleCode.load();
