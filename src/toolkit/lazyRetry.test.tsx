@@ -2,7 +2,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Component, Suspense, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { allowLazyRetry, lazyView, loader, once } from './lazyRetry';
+import { eventually } from '../testing/waits';
+import { allowLazyRetry, lazyView, LazyPiece, loader, once } from './lazyRetry';
 
 afterEach(cleanup);
 
@@ -62,7 +63,7 @@ describe('loader', () => {
     const second = code.load();
     expect(second).toBe(first);
     fail(gone());
-    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(2));
+    await eventually(() => expect(fetch).toHaveBeenCalledTimes(2));
     fail(gone());
     await expect(first).rejects.toThrow('chunk gone');
     await expect(second).rejects.toThrow('chunk gone');
@@ -143,5 +144,59 @@ describe('lazyView', () => {
       </Suspense>,
     );
     expect(screen.getByText('Hello at once')).toBeTruthy();
+  });
+});
+
+describe('LazyPiece', () => {
+  const Badge = ({ text }: { text: string }) => <b>{text}</b>;
+
+  function failingBadge() {
+    let failing = true;
+    const fetch = vi.fn(async () => {
+      if (failing) throw gone();
+      return { Badge };
+    });
+    const View = lazyView(loader(fetch), (m) => m.Badge);
+    return { View, fetch, recover: () => (failing = false) };
+  }
+
+  it('leaves out a piece whose code fails, keeps the screen around it, and reports once', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { View } = failingBadge();
+    const onError = vi.fn();
+    render(
+      <main>
+        <p>screen</p>
+        <LazyPiece onError={onError}>
+          <View text="offer" />
+        </LazyPiece>
+      </main>,
+    );
+    await eventually(() => expect(onError).toHaveBeenCalledTimes(1));
+    expect(screen.getByText('screen')).toBeTruthy();
+    expect(screen.queryByText('offer')).toBeNull();
+  });
+
+  // Each way of trying again, as separate commits (a search field closed, then opened again).
+  it.each([
+    { name: 'a new retry key', steps: [2] },
+    { name: 'a piece drawn anew after the failed one went', steps: [null, 1] },
+  ])('fetches afresh for $name', async ({ steps }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { View, fetch, recover } = failingBadge();
+    const piece = (retryKey: number | null) =>
+      retryKey === null ? null : (
+        <LazyPiece retryKey={retryKey}>
+          <View text="offer" />
+        </LazyPiece>
+      );
+    const { rerender } = render(piece(1));
+    await eventually(() => expect(fetch).toHaveBeenCalledTimes(2));
+    // Drawn again with nothing new, it does not fetch again.
+    rerender(piece(1));
+    recover();
+    for (const step of steps) await act(async () => rerender(piece(step)));
+    expect(await screen.findByText('offer')).toBeTruthy();
+    expect(fetch).toHaveBeenCalledTimes(3);
   });
 });
