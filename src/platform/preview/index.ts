@@ -83,5 +83,7 @@ export function createPreviewPlatform(
 export { previewPromotionHttp } from './promotion';
 export type { ReportTransport } from './reporting';
 
+const reportingCode = loader(() => import('./reporting'));
+
 /** The preview's reporting pieces; error reporting starts after the first screen, and so do they. */
-export const loadPreviewReporting = () => import('./reporting');
+export const loadPreviewReporting = () => reportingCode.load();
