@@ -177,6 +177,36 @@ describe('LazyPiece', () => {
     expect(screen.queryByText('offer')).toBeNull();
   });
 
+  it('without an owner for its errors, leaves code that did not come at that and passes a fault on', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.useFakeTimers();
+    try {
+      const { View, fetch } = failingBadge();
+      render(
+        <LazyPiece>
+          <View text="offer" />
+        </LazyPiece>,
+      );
+      await act(async () => {
+        while (fetch.mock.calls.length < 2) await Promise.resolve();
+      });
+      await act(async () => undefined);
+      expect(() => vi.runOnlyPendingTimers()).not.toThrow();
+
+      const Broken = (): ReactNode => {
+        throw new Error('broken view');
+      };
+      render(
+        <LazyPiece>
+          <Broken />
+        </LazyPiece>,
+      );
+      expect(() => vi.runOnlyPendingTimers()).toThrow('broken view');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   // Each way of trying again, as separate commits (a search field closed, then opened again).
   it.each([
     { name: 'a new retry key', steps: [2] },

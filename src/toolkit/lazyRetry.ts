@@ -1,4 +1,5 @@
 import { Component, createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { rethrowInTask } from './rethrow';
 
 /**
  * A value built on its first use and shared afterwards. A build that throws, or whose promise
@@ -49,6 +50,14 @@ export function loader<T>(fetch: () => Promise<T>): Loader<T> {
   };
 }
 
+// Errors of fetches that failed, as views hand them to their boundary.
+const fetchFailures = new WeakSet<object>();
+
+/** Whether `error` is a fetch of a `lazyView`'s code that failed, not a fault of the view. */
+export function isFetchFailure(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && fetchFailures.has(error);
+}
+
 // Bumped by a person's retry: views whose code failed before it fetch again.
 let retryGeneration = 0;
 
@@ -86,6 +95,7 @@ export function lazyView<M, P extends object>(
         (module) => ({ default: pick(module) }),
         (error: unknown) => {
           failed = true;
+          if (typeof error === 'object' && error !== null) fetchFailures.add(error);
           throw error;
         },
       );
@@ -105,7 +115,10 @@ export function lazyView<M, P extends object>(
 export interface LazyPieceProps {
   /** Drawn while the code comes, and in place of a piece that failed; nothing by default. */
   readonly fallback?: ReactNode;
-  /** A piece that could not be drawn. */
+  /**
+   * A piece that could not be drawn. Without it, code that did not come is left at that, and
+   * any other error goes on to the handler of uncaught errors.
+   */
   readonly onError?: (error: unknown) => void;
   /** A new value after a failure draws the piece again, fetching its code afresh. */
   readonly retryKey?: unknown;
@@ -139,7 +152,8 @@ export class LazyPiece extends Component<LazyPieceProps, LazyPieceState> {
   }
 
   componentDidCatch(error: unknown): void {
-    this.props.onError?.(error);
+    if (this.props.onError) this.props.onError(error);
+    else if (!isFetchFailure(error)) rethrowInTask(error);
   }
 
   // The next time the piece is drawn, its code is fetched afresh.
