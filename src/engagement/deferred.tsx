@@ -29,7 +29,7 @@ export function deferEngagement(
   const arrived = new Emitter();
   const code = loader(load);
 
-  const fetch = () => {
+  const tryLoad = () => {
     if (loaded !== undefined) return;
     code.load().then(
       (engagement) => {
@@ -45,7 +45,7 @@ export function deferEngagement(
       },
     );
   };
-  fetch();
+  tryLoad();
 
   const useLoaded = (): Engagement | undefined => {
     const [engagement, setEngagement] = useState(loaded);
@@ -87,7 +87,7 @@ export function deferEngagement(
       overlay: (route) => <DeferredOverlay route={route} />,
       // Until the conditions are read the real check does nothing, as a check before loading does.
       afterBuild: () => {
-        fetch();
+        tryLoad();
         loaded?.slots.afterBuild();
       },
     },
