@@ -50,6 +50,19 @@ const config = {
 };
 const features = (message) => ({ regex: up(FEATURES), message });
 
+// Code fetched late goes through the one loader (toolkit/lazyRetry.ts), whose views forget a
+// failed fetch; React's own `lazy` keeps it for good.
+const reactLazy = [
+  {
+    selector: "ImportDeclaration[source.value='react'] ImportSpecifier[imported.name='lazy']",
+    message: "Use lazyView from toolkit/lazyRetry: React's lazy never loads again after a failure.",
+  },
+  {
+    selector: "MemberExpression[object.name='React'][property.name='lazy']",
+    message: "Use lazyView from toolkit/lazyRetry: React's lazy never loads again after a failure.",
+  },
+];
+
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 const tests = ['src/**/*.test.{ts,tsx}', 'src/**/testing/**/*.{ts,tsx}'];
 
@@ -64,8 +77,13 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-restricted-syntax': ['error', ...reactLazy],
       ...restrict(capacitor),
     },
+  },
+  {
+    files: ['src/toolkit/lazyRetry.ts'],
+    rules: { 'no-restricted-syntax': 'off' },
   },
   {
     files: ['src/toolkit/**/*.{ts,tsx}'],

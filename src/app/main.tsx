@@ -17,7 +17,7 @@ import { RootApp } from './RootApp';
 import { createScreens, type Screens } from './screens';
 import { startApp } from './startup';
 import { createLateWork, type LateWork } from './lateWork';
-import { retryOnce } from '../toolkit/lazyRetry';
+import { loader } from '../toolkit/lazyRetry';
 import { afterFirstFrame } from '../toolkit/postFrame';
 import { rethrowInTask } from '../toolkit/rethrow';
 import { yieldTask } from '../toolkit/yieldTask';
@@ -47,7 +47,18 @@ type Schedule = LateWork<(typeof AFTER_FIRST_SCREEN)[number]>;
 // The browser's alone: Android never runs it. index.html preloads it beside the entry, so that in a
 // browser it does not wait for the entry to ask for it.
 type PreviewModule = typeof import('../platform/preview');
-const loadPreview = (): Promise<PreviewModule> => retryOnce(() => import('../platform/preview'));
+const previewCode = loader((): Promise<PreviewModule> => import('../platform/preview'));
+
+// Code that start-up fetches late; each is tried again on a failure, and afresh by a later call.
+const code = {
+  capacitor: loader(() => import('../platform/capacitor')),
+  frame: loader(() => import('../platform/preview/frame')),
+  analytics: loader(() => import('../platform/browser/firebaseAnalytics')),
+  promotionResponder: loader(() => import('../engagement/promotion/LocalGamificationResponder')),
+  reporting: loader(() => import('../telemetry/SentryErrorReportingClient')),
+  capacitorSdk: loader(() => import('../telemetry/capacitorSdk')),
+  engagement: loader(() => import('./engagementRoot')),
+};
 
 interface DeviceServices {
   readonly platform: Platform;
@@ -73,20 +84,17 @@ async function deviceServices(
   const analytics: Platform['analytics'] = {
     initializeApp: () =>
       schedule
-        .at('analytics', () => import('../platform/browser/firebaseAnalytics'))
+        .at('analytics', () => code.analytics.load())
         .then(({ FirebaseAnalyticsCore }) => new FirebaseAnalyticsCore().initializeApp()),
   };
   if (preview === undefined) {
-    const { createCapacitorPlatform } = await import('../platform/capacitor');
+    const { createCapacitorPlatform } = await code.capacitor.load();
     return { platform: { ...createCapacitorPlatform(), analytics } };
   }
   const device = preview.createPreviewPlatform(undefined, {
     later: (load) => schedule.at('deviceServices', load),
   });
-  const ownResponder = () =>
-    import('../engagement/promotion/LocalGamificationResponder').then(
-      (m) => new m.LocalGamificationResponder(),
-    );
+  const ownResponder = () => code.promotionResponder.load().then((m) => new m.LocalGamificationResponder());
   const promotion = preview.previewPromotion(device.host, ownResponder);
   return {
     platform: { ...device, analytics },
@@ -105,7 +113,7 @@ function errorReporting(
 ): ErrorReportingClient {
   const load = async () => {
     const [{ SentryErrorReportingClient, startBrowserSdk }, reporting] = await Promise.all([
-      import('../telemetry/SentryErrorReportingClient'),
+      code.reporting.load(),
       preview?.loadPreviewReporting(),
     ]);
     if (reporting && device.previewHost) {
@@ -116,7 +124,7 @@ function errorReporting(
     }
     // Android reports through the Capacitor SDK, whose native client also sees native crashes.
     if (!isNativeShell()) return new SentryErrorReportingClient(logs);
-    const { startCapacitorSdk } = await import('../telemetry/capacitorSdk');
+    const { startCapacitorSdk } = await code.capacitorSdk.load();
     return new SentryErrorReportingClient(logs, { sdk: startCapacitorSdk });
   };
   // Its turn is the wait: the client's code is fetched in it.
@@ -133,7 +141,7 @@ function rootView(services: AppServices, device: DeviceServices, schedule: Sched
   const engagement = deferEngagement(
     () =>
       schedule
-        .at('engagement', () => import('./engagementRoot'))
+        .at('engagement', () => code.engagement.load())
         .then(({ startEngagement }) =>
           startEngagement({
             config: services.config,
@@ -171,9 +179,9 @@ async function main(): Promise<void> {
     return;
   }
 
-  const preview = isNativeShell() ? undefined : await loadPreview();
+  const preview = isNativeShell() ? undefined : await previewCode.load();
   if (preview?.shouldShowFrame(window)) {
-    const { mountPreviewFrame } = await import('../platform/preview/frame');
+    const { mountPreviewFrame } = await code.frame.load();
     mountPreviewFrame(container);
     return;
   }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lazyModule } from '../toolkit/lazyRetry';
+import { loader } from '../toolkit/lazyRetry';
 import { laterScreen } from './screens';
 
 afterEach(cleanup);
@@ -12,9 +12,9 @@ function Page({ name }: { name: string }) {
 
 describe('a screen whose code comes later', () => {
   it('is drawn in the render that opens it once its code is here', async () => {
-    const code = lazyModule(() => Promise.resolve(Page));
+    const code = loader(() => Promise.resolve({ Page }));
     const urgent = vi.fn((load: () => Promise<unknown>) => load());
-    const Later = laterScreen(code, { urgent: urgent as never });
+    const Later = laterScreen(code, (m) => m.Page, { urgent: urgent as never });
     await code.load();
     render(<Later name="gallery" />);
     // No suspended first render in between, which React would hold back.
@@ -24,9 +24,11 @@ describe('a screen whose code comes later', () => {
 
   it('before that, asks for its code ahead of queued work and draws once it has come', async () => {
     let arrive!: () => void;
-    const code = lazyModule(() => new Promise<typeof Page>((resolve) => (arrive = () => resolve(Page))));
+    const code = loader(
+      () => new Promise<{ Page: typeof Page }>((resolve) => (arrive = () => resolve({ Page }))),
+    );
     const urgent = vi.fn((load: () => Promise<unknown>) => load());
-    const Later = laterScreen(code, { urgent: urgent as never });
+    const Later = laterScreen(code, (m) => m.Page, { urgent: urgent as never });
     render(<Later name="gallery" />);
     expect(screen.queryByText('gallery')).toBeNull();
     expect(urgent).toHaveBeenCalledOnce();

@@ -1,8 +1,9 @@
-import { Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, type ComponentType, type ReactNode } from 'react';
 import { DashboardScreen } from '../dashboard/DashboardScreen';
 import type { ScreenBuilders } from '../model/entry';
 import { loadAllRenditions } from '../toolkit/images/renditions';
-import { lazyModule, retryingLazy, type LazyModule } from '../toolkit/lazyRetry';
+import { lazyView, loader, type Loader } from '../toolkit/lazyRetry';
+import { aboutCode } from '../shell/openAbout';
 
 /** How a screen's code is fetched when a navigation is waiting for it. */
 export interface ScreenLoads {
@@ -18,21 +19,24 @@ export interface Screens {
 
 /**
  * A screen whose code comes after the first screen. Once that code is here the screen is drawn in
- * the render that opens it; before, under a Suspense boundary whose load goes first.
+ * the render that opens it; before, under a Suspense boundary, with its fetch ahead of queued work.
  */
-export function laterScreen<P extends object>(
-  code: LazyModule<ComponentType<P>>,
+export function laterScreen<M, P extends object>(
+  code: Loader<M>,
+  pick: (module: M) => ComponentType<P>,
   loads: ScreenLoads,
 ): (props: P) => ReactNode {
-  const Waiting = retryingLazy(() => loads.urgent(() => code.load()));
+  const urgent: Loader<M> = {
+    load: () => loads.urgent(() => code.load()),
+    get current() {
+      return code.current;
+    },
+  };
+  const View = lazyView(urgent, pick);
   return function LaterScreen(props: P): ReactNode {
-    // Chosen once for the screen's life: switching would build it anew. A suspended first render
-    // would be held back by React for a while even when the code is a task away.
-    const [Loaded] = useState(() => code.current);
-    if (Loaded) return <Loaded {...props} />;
     return (
       <Suspense fallback={null}>
-        <Waiting {...props} />
+        <View {...props} />
       </Suspense>
     );
   };
@@ -41,12 +45,11 @@ export function laterScreen<P extends object>(
 /** How each kind of activity becomes a screen, and the fetching of the code of the later ones. */
 export function createScreens(loads: ScreenLoads = { urgent: (load) => load() }): Screens {
   // The grid's thumbnails are drawn from files whose sets come after the first screen too.
-  const gallery = lazyModule(() =>
-    Promise.all([import('../gallery/GalleryScreen'), loadAllRenditions()]).then(([m]) => m.GalleryScreen),
+  const gallery = loader(() =>
+    Promise.all([import('../gallery/GalleryScreen'), loadAllRenditions()]).then(([m]) => m),
   );
-  const about = lazyModule(() => import('../shell/AboutPage').then((m) => m.AboutScreen));
-  const GalleryScreen = laterScreen(gallery, loads);
-  const AboutScreen = laterScreen(about, loads);
+  const GalleryScreen = laterScreen(gallery, (m) => m.GalleryScreen, loads);
+  const AboutScreen = laterScreen(aboutCode, (m) => m.AboutScreen, loads);
   return {
     builders: {
       dashboard: (activity) => <DashboardScreen activity={activity} />,

@@ -8,6 +8,7 @@ import type { GeneratedConfiguration } from '../runtime/generated';
 import { OrientationCubit } from '../runtime/orientation';
 import type { AdsStartup, AppServices } from '../runtime/services';
 import { BackDispatcher } from '../toolkit/back';
+import { loader } from '../toolkit/lazyRetry';
 import { rethrowInTask } from '../toolkit/rethrow';
 import type { AppConfig } from '../runtime/AppConfig';
 import { assembleAppConfig } from './appConfigRecord';
@@ -83,15 +84,15 @@ export async function startApp(deps: StartupDependencies): Promise<void> {
   });
 }
 
+// Its code comes with analytics: nothing before a started analytics core needs it.
+const analyticsListenerCode = loader(() => import('../telemetry/AnalyticsNavigationListener'));
+
 function startAnalytics(
   platform: Platform,
   dispatcher: NavigationDispatcher,
   logs: LogSinks,
-  // Its code comes with analytics: nothing before a started analytics core needs it.
   create: StartupDependencies['createAnalyticsListener'] = (p) =>
-    import('../telemetry/AnalyticsNavigationListener').then(
-      (m) => new m.AnalyticsNavigationListener(p.preferences),
-    ),
+    analyticsListenerCode.load().then((m) => new m.AnalyticsNavigationListener(p.preferences)),
 ): void {
   platform.analytics.initializeApp().then(
     async () => dispatcher.add(await create(platform)),

@@ -21,7 +21,7 @@ import { galleryTile, linkCard, type TileStyle } from '../model/items';
 import type { TextStyleDescription } from '../model/textStyle';
 import { buildActivityTheme, buildAppTheme, type ColorScheme } from '../model/theme';
 import { galleryPictureRows, packagedImages, pictureImage } from './assets';
-import { lazy } from './lazy';
+import { once } from '../toolkit/lazyRetry';
 import { buildSettings } from './settings';
 
 const DASHBOARD_ROUTE = '/dashboard_1635236623_6179ecc90d';
@@ -105,7 +105,7 @@ function tileStyle(
  * the drawer, the tiles and the route table refer to the same activity objects.
  */
 export function createLumoraConfiguration(): GeneratedConfiguration {
-  const appTheme = lazy(() =>
+  const appTheme = once(() =>
     buildAppTheme(colorScheme, { color: 0xffb5daea, radius: 5, borderWidth: 1, borderColor: 0xff15473a }),
   );
 
@@ -127,17 +127,17 @@ export function createLumoraConfiguration(): GeneratedConfiguration {
     return new GalleryActivity({ ...fields, pictures: list, layout: 'imageOnly' });
   };
 
-  const gallery1 = lazy(() => galleryActivity(GALLERY_1_ROUTE, 'Lumora'));
-  const gallery2 = lazy(() => galleryActivity(GALLERY_2_ROUTE, 'Lumora 2'));
+  const gallery1 = once(() => galleryActivity(GALLERY_1_ROUTE, 'Lumora'));
+  const gallery2 = once(() => galleryActivity(GALLERY_2_ROUTE, 'Lumora 2'));
 
-  const tile1 = lazy(() =>
+  const tile1 = once(() =>
     galleryTile(tileStyle('Lumora', packagedImages.gallery1Tile, 0x05000000, 0x3df1f7f5), gallery1()),
   );
-  const tile2 = lazy(() =>
+  const tile2 = once(() =>
     galleryTile(tileStyle('Lumora 2', packagedImages.gallery2Tile, 0x0a000000, 0x3df1f7f5), gallery2()),
   );
 
-  const dashboard = lazy(
+  const dashboard = once(
     () =>
       new DashboardActivity({
         route: DASHBOARD_ROUTE,
@@ -162,14 +162,14 @@ export function createLumoraConfiguration(): GeneratedConfiguration {
       }),
   );
 
-  const card = lazy(() =>
+  const card = once(() =>
     linkCard(
       tileStyle('Nos applications', packagedImages.linkCard, 0xff000000, 0x40f1f7f5),
       `${STORE_BASE}/store/search?q=pub%3Apixelwood`,
     ),
   );
 
-  const about = lazy(
+  const about = once(
     () =>
       new AboutActivity({
         route: '/about',
@@ -189,14 +189,14 @@ export function createLumoraConfiguration(): GeneratedConfiguration {
       }),
   );
 
-  const activities = lazy(() => [
+  const activities = once(() => [
     new GalleryEntry(gallery1(), new Map([[DASHBOARD_ROUTE, tile1()]])),
     new GalleryEntry(gallery2(), new Map([[DASHBOARD_ROUTE, tile2()]])),
     new DashboardEntry(dashboard(), new Map([[LINK_CARD_KEY, card()]])),
     new AboutEntry(about()),
   ]);
 
-  const drawer = lazy<DrawerConfig>(() => ({
+  const drawer = once<DrawerConfig>(() => ({
     entries: [
       { kind: 'activity', activity: dashboard() },
       { kind: 'divider', height: 10, thickness: 1, indent: 15 },
@@ -209,7 +209,7 @@ export function createLumoraConfiguration(): GeneratedConfiguration {
     scrollPosition: new ScrollPositionHolder(),
   }));
 
-  const adServerSettings = lazy<AdServerSettings>(() => ({
+  const adServerSettings = once<AdServerSettings>(() => ({
     endpoint: buildSettings.adServerEndpoint,
     appUuid: '3e9a1c70-6b2f-4d18-9a05-c7e2f4b81d96',
     appKey: '7c3e0ab5',
@@ -221,10 +221,10 @@ export function createLumoraConfiguration(): GeneratedConfiguration {
   return {
     activities,
     theme: appTheme,
-    bannerPlacements: lazy(() => [new BannerPlacement('613343115839975_086949335887172')]),
-    interstitialPlacements: lazy(() => [new InterstitialPlacement('046663221984871_146246197418977')]),
+    bannerPlacements: once(() => [new BannerPlacement('613343115839975_086949335887172')]),
+    interstitialPlacements: once(() => [new InterstitialPlacement('046663221984871_146246197418977')]),
     drawer,
-    otherPlacements: lazy((): OtherPlacement[] => []),
+    otherPlacements: once((): OtherPlacement[] => []),
     adServerSettings,
     constants: {
       title: 'Lumora',

@@ -5,6 +5,8 @@ import type { Platform } from '../platform/platform';
 import type { WebView } from '../platform/webView';
 import type { ScaffoldSlots } from '../shell/ScaffoldSlots';
 import type { NavigatorHandle, NavigatorKey } from '../toolkit/navigator';
+import { loader } from '../toolkit/lazyRetry';
+import { rethrowInTask } from '../toolkit/rethrow';
 import { openWebPageDialog } from '../web/openWebPageDialog';
 import { LaunchNoticeWrapper } from './launchNotice/LaunchNoticeWrapper';
 import type { GamificationConfig } from './promotion/GamificationConfig';
@@ -46,23 +48,18 @@ export interface Engagement {
 export function lazyRepository(
   deps: Omit<GamificationRepositoryDeps, 'http'> & { http?: GamificationHttp },
 ): GamificationConfigSource {
-  let repository: Promise<GamificationConfigSource> | undefined;
-  const load = async (): Promise<GamificationConfigSource> => {
+  const repository = loader(async (): Promise<GamificationConfigSource> => {
     const [{ GamificationRepository }, { LocalGamificationResponder }] = await Promise.all([
       import('./promotion/GamificationRepository'),
       import('./promotion/LocalGamificationResponder'),
     ]);
     return new GamificationRepository({ ...deps, http: deps.http ?? new LocalGamificationResponder() });
-  };
+  });
   return {
     async getConfig(): Promise<GamificationConfig | undefined> {
-      repository ??= load().catch((error: unknown) => {
-        repository = undefined;
-        throw error;
-      });
       let loaded: GamificationConfigSource;
       try {
-        loaded = await repository;
+        loaded = await repository.load();
       } catch (error) {
         // As any other failure of the fetch: logged, nothing shown, the next tick tries again.
         deps.log.developer(`GamificationRepository.getConfig() error: ${String(error)}`, error);
@@ -73,16 +70,10 @@ export function lazyRepository(
   };
 }
 
-function reportUncaught(error: unknown): void {
-  setTimeout(() => {
-    throw error;
-  });
-}
-
 /** The launch notice, the rate prompt and the promotion, as the root and its screens take them. */
 export function createEngagement(deps: EngagementDeps): Engagement {
   const { config, platform, webView, logs, rateApp, promotion } = deps;
-  const onError = deps.onError ?? reportUncaught;
+  const onError = deps.onError ?? rethrowInTask;
   const openUrl = (url: URL, mode: 'default' | 'externalApplication') => platform.urlLauncher.open(url, mode);
 
   // The rate prompt opens on the root navigator, reached through the key the root hands the wrapper.

@@ -77,10 +77,45 @@ describe('deferEngagement', () => {
     expect(navigatorMounts).toHaveBeenCalledTimes(1);
   });
 
-  it('reports a failed load', async () => {
+  it('tries a failed load again at once: the features arrive and nothing is reported', async () => {
+    const init = vi.fn(() => Promise.resolve());
+    const { engagement } = fakeEngagement(Promise.resolve());
+    const load = vi
+      .fn<() => Promise<Engagement>>()
+      .mockRejectedValueOnce(new Error('chunk gone'))
+      .mockResolvedValue({ ...engagement, onInit: init });
+    const onError = vi.fn();
+    const stand = deferEngagement(load, onError);
+    stand.onInit(config);
+    const Wrap = stand.wrapNavigator;
+    const view = render(<Wrap navigatorKey={new NavigatorKey()}>{null}</Wrap>);
+
+    await eventually(() => expect(view.getByTestId('notice-check')).toBeTruthy());
+    expect(init).toHaveBeenCalledWith(config);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(onError).not.toHaveBeenCalled();
+  });
+
+  it('reports a load that fails its retry once, and loads afresh at the next build', async () => {
     const onError = vi.fn();
     const failure = new Error('chunk gone');
-    deferEngagement(() => Promise.reject(failure), onError);
+    const { engagement, afterBuild } = fakeEngagement(Promise.resolve());
+    let failing = true;
+    const load = vi.fn(() => (failing ? Promise.reject(failure) : Promise.resolve(engagement)));
+    const stand = deferEngagement(load, onError);
     await eventually(() => expect(onError).toHaveBeenCalledWith(failure));
+
+    stand.slots.afterBuild();
+    await eventually(() => expect(load).toHaveBeenCalledTimes(4));
+    expect(onError).toHaveBeenCalledTimes(1);
+
+    failing = false;
+    stand.slots.afterBuild();
+    await eventually(() => expect(load).toHaveBeenCalledTimes(5));
+    await eventually(() => {
+      stand.slots.afterBuild();
+      expect(afterBuild).toHaveBeenCalled();
+    });
+    expect(load).toHaveBeenCalledTimes(5);
   });
 });

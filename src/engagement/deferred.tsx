@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { AppConfig } from '../runtime/AppConfig';
 import type { NavigatorWrapper } from '../runtime/services';
 import { Emitter } from '../toolkit/emitter';
+import { loader } from '../toolkit/lazyRetry';
 import type { NavigatorKey } from '../toolkit/navigator';
 import type { Engagement } from './connect';
 
@@ -15,6 +16,8 @@ export interface DeferredEngagement extends Pick<Engagement, 'wrapNavigator' | '
  * first screen. Nothing of theirs draws on the first frame: the notice opens once its check has
  * read the preference, the promotion waits for its first refresh. A rate check asked for before
  * the features have started does nothing and is not run later: the next build checks again.
+ * A load that fails is tried again at once, then again at each later screen build; only the
+ * first failure that outlives its retry goes to `onError`.
  */
 export function deferEngagement(
   load: () => Promise<Engagement>,
@@ -22,13 +25,27 @@ export function deferEngagement(
 ): DeferredEngagement {
   let loaded: Engagement | undefined;
   let config: AppConfig | undefined;
+  let reported = false;
   const arrived = new Emitter();
+  const code = loader(load);
 
-  const loading = load().then((engagement) => {
-    loaded = engagement;
-    arrived.emit();
-  });
-  loading.catch(onError);
+  const tryLoad = () => {
+    if (loaded !== undefined) return;
+    code.load().then(
+      (engagement) => {
+        if (loaded !== undefined) return;
+        loaded = engagement;
+        if (config !== undefined) void engagement.onInit(config);
+        arrived.emit();
+      },
+      (error: unknown) => {
+        if (reported) return;
+        reported = true;
+        onError(error);
+      },
+    );
+  };
+  tryLoad();
 
   const useLoaded = (): Engagement | undefined => {
     const [engagement, setEngagement] = useState(loaded);
@@ -64,12 +81,15 @@ export function deferEngagement(
     onInit: (initConfig) => {
       if (config !== undefined) throw new Error('The engagement features were already initialised');
       config = initConfig;
-      void loading.then(() => loaded?.onInit(initConfig));
+      if (loaded !== undefined) void loaded.onInit(initConfig);
     },
     slots: {
       overlay: (route) => <DeferredOverlay route={route} />,
       // Until the conditions are read the real check does nothing, as a check before loading does.
-      afterBuild: () => loaded?.slots.afterBuild(),
+      afterBuild: () => {
+        tryLoad();
+        loaded?.slots.afterBuild();
+      },
     },
   };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { LocaleScope } from '../runtime/locale';
 import { useAppServices } from '../runtime/services';
 import type { AppServices } from '../runtime/services';
@@ -8,6 +8,7 @@ import { ActivityScaffold } from '../shell/ActivityScaffold';
 import { useViewportSize } from '../shell/viewport';
 import { useCubitState } from '../toolkit/cubit';
 import { whenIdle } from '../toolkit/idle';
+import { lazyView, loader } from '../toolkit/lazyRetry';
 import { CircularProgress } from '../toolkit/material/Progress';
 import { SnackBarHost, useSnackBar } from '../toolkit/material/SnackBarHost';
 import { pageRoute } from '../toolkit/navigator/routes';
@@ -25,8 +26,16 @@ export const CONNECTION_RESTORED_MS = 20_000;
 export const PAGINATION_LOG_TEXT = 'onPaginationTriggered';
 
 // The viewer and what it brings (pager, zoom, crop) are not needed until a picture is opened.
-const loadViewer = () => import('./viewer/PictureViewer');
-type ViewerModule = Awaited<ReturnType<typeof loadViewer>>;
+const viewerCode = loader(() => import('./viewer/PictureViewer'));
+const PictureViewer = lazyView(viewerCode, (m) => m.PictureViewer);
+
+function ViewerPage(props: Parameters<typeof PictureViewer>[0]): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <PictureViewer {...props} />
+    </Suspense>
+  );
+}
 
 interface ScreenState {
   readonly cubit: GalleryCubit;
@@ -100,13 +109,7 @@ export function GalleryBody({ activity, cubit, images }: GalleryBodyProps): Reac
   // Fetched ahead, so the first tap opens the viewer without waiting for its code; once it is
   // here, a tap pushes the viewer in the same turn (an import, even of a module already loaded,
   // answers only in a later task, behind whatever the page has queued).
-  const viewerModule = useRef<ViewerModule | null>(null);
-  useEffect(() => {
-    loadViewer().then(
-      (module) => void (viewerModule.current = module),
-      () => undefined,
-    );
-  }, []);
+  useEffect(() => void viewerCode.load().catch(() => undefined), []);
   // Nor for the worker that loads its pictures.
   useEffect(() => whenIdle(() => images.warmUp()), [images]);
 
@@ -126,17 +129,22 @@ export function GalleryBody({ activity, cubit, images }: GalleryBodyProps): Reac
   // On the pictures the grid shows: during a reload the state itself holds none.
   const openViewer = useCallback(
     (index: number, pictures: readonly GalleryPicture[]) => {
-      const open = ({ PictureViewer }: ViewerModule) =>
+      const open = (flight: boolean) =>
         dispatcher.dispatch(activity, () => {
           const viewer = pageRoute({
             build: () => (
-              <PictureViewer pictures={pictures} initialIndex={index} activity={activity} images={images} />
+              <ViewerPage pictures={pictures} initialIndex={index} activity={activity} images={images} />
             ),
           });
-          void navigator.push(viewer, { heroTag: String(index) });
+          void navigator.push(viewer, flight ? { heroTag: String(index) } : undefined);
         });
-      const loaded = viewerModule.current;
-      return loaded === null ? loadViewer().then(open) : open(loaded);
+      if (viewerCode.current !== undefined) return open(true);
+      // Code that did not come opens the viewer's route anyway, without the flight: its failure
+      // panel says so, and its retry fetches again.
+      return viewerCode.load().then(
+        () => open(true),
+        () => open(false),
+      );
     },
     [dispatcher, activity, images, navigator],
   );

@@ -1,19 +1,19 @@
-import { Suspense, type ReactNode } from 'react';
-import { retryingLazy } from '../toolkit/lazyRetry';
+import type { ReactNode } from 'react';
+import { lazyView, LazyPiece, loader } from '../toolkit/lazyRetry';
 import type { SearchResultsViewProps } from './SearchResultsView';
 import type { ScreenSearch } from './ScreenSearch';
+import { tagSearchCode } from './search/SearchCubit';
 
 // Neither is on a screen's first paint: they come when a screen with search is idle.
-const loadField = () => import('./SearchField');
-const loadResults = () => import('./SearchResultsView');
-const loadMatcher = () => import('./search/ActivityTagSearch');
+const fieldCode = loader(() => import('./SearchField'));
+const resultsCode = loader(() => import('./SearchResultsView'));
 
-const Field = retryingLazy(() => loadField().then((m) => m.SearchField));
-const Results = retryingLazy(() => loadResults().then((m) => m.SearchResultsView));
+const Field = lazyView(fieldCode, (m) => m.SearchField);
+const Results = lazyView(resultsCode, (m) => m.SearchResultsView);
 
 /** Fetches the search field and results ahead of their first use. Never fails: that use fetches again. */
 export function preloadSearch(): Promise<void> {
-  return Promise.all([loadField(), loadResults(), loadMatcher()]).then(
+  return Promise.all([fieldCode.load(), resultsCode.load(), tagSearchCode.load()]).then(
     () => undefined,
     () => undefined,
   );
@@ -21,16 +21,16 @@ export function preloadSearch(): Promise<void> {
 
 export function LazySearchField(props: { search: ScreenSearch }): ReactNode {
   return (
-    <Suspense fallback={null}>
+    <LazyPiece>
       <Field {...props} />
-    </Suspense>
+    </LazyPiece>
   );
 }
 
 export function LazySearchResults(props: SearchResultsViewProps): ReactNode {
   return (
-    <Suspense fallback={null}>
+    <LazyPiece>
       <Results {...props} />
-    </Suspense>
+    </LazyPiece>
   );
 }

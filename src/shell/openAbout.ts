@@ -1,3 +1,4 @@
+import { loader } from '../toolkit/lazyRetry';
 import type { NavigatorHandle } from '../toolkit/navigator/types';
 import { ABOUT_ROUTE } from './appBarRules';
 
@@ -6,9 +7,12 @@ export function openAbout(navigator: NavigatorHandle): void {
   void navigator.pushNamed(ABOUT_ROUTE);
 }
 
+/** The About screen's code, shared by its route and the fetch ahead of its first opening. */
+export const aboutCode = loader(() => import('./AboutPage'));
+
 /** Fetches the About screen ahead of its first opening. Never fails: that opening fetches again. */
 export function preloadAbout(): Promise<void> {
-  return import('./AboutPage').then(
+  return aboutCode.load().then(
     () => undefined,
     () => undefined,
   );

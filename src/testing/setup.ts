@@ -5,6 +5,9 @@ import { ASYNC_WAIT_MS } from './waits';
 if (typeof document !== 'undefined') {
   const { configure } = await import('@testing-library/react');
   configure({ asyncUtilTimeout: ASYNC_WAIT_MS });
+  // One <dialog> for every file on a DOM, whatever the file installs or imports first.
+  const { installDialogSupport } = await import('../toolkit/navigator/testing');
+  installDialogSupport();
 }
 
 export {};

@@ -1,10 +1,12 @@
 import { createElement } from 'react';
 import type { WebView } from '../platform/webView';
-import { retryOnce } from '../toolkit/lazyRetry';
+import { loader } from '../toolkit/lazyRetry';
 import { dialogRoute, type NavigatorHandle } from '../toolkit/navigator';
 import type { WebPageCubit } from './WebPageCubit';
 
 export const WEB_PAGE_DIALOG_LABEL = 'Web page';
+
+const dialogCode = loader(() => import('./WebPageDialog'));
 
 /**
  * Opens `address` in the web page dialog on `navigator`. The dialog's code is fetched on first
@@ -16,7 +18,7 @@ export async function openWebPageDialog(
   address: string,
   webView: WebView,
 ): Promise<void> {
-  const { WebPageDialog, WebPageCubit } = await retryOnce(() => import('./WebPageDialog'));
+  const { WebPageDialog, WebPageCubit } = await dialogCode.load();
   let cubit: WebPageCubit | undefined;
   const route = dialogRoute({
     barrierDismissible: true,

@@ -10,7 +10,7 @@ import {
 import { ScrollPositionHolder } from '../../model/drawer';
 import { AboutEntry, DashboardEntry, GalleryEntry, type ActivityEntry } from '../../model/entry';
 import { buildAppTheme, type ColorScheme } from '../../model/theme';
-import { lazy } from '../../config/lazy';
+import { once } from '../../toolkit/lazyRetry';
 
 const scheme: ColorScheme = {
   brightness: 'light',
@@ -56,10 +56,10 @@ export interface SampleOptions {
 export function createSampleConfiguration(options: SampleOptions = {}): GeneratedConfiguration {
   const dashboardActions = options.dashboardActions ?? [];
   const crowded = dashboardActions.length > 0;
-  const theme = lazy(() =>
+  const theme = once(() =>
     buildAppTheme(scheme, { color: 0xffffffff, radius: 4, borderWidth: 1, borderColor: 0xff000000 }),
   );
-  const gallery = lazy(
+  const gallery = once(
     () =>
       new GalleryActivity({
         ...common,
@@ -80,7 +80,7 @@ export function createSampleConfiguration(options: SampleOptions = {}): Generate
         layout: 'imageOnly',
       }),
   );
-  const home = lazy(
+  const home = once(
     () =>
       new DashboardActivity({
         ...common,
@@ -95,7 +95,7 @@ export function createSampleConfiguration(options: SampleOptions = {}): Generate
         links: [],
       }),
   );
-  const about = lazy(
+  const about = once(
     () =>
       new AboutActivity({
         ...common,
@@ -110,7 +110,7 @@ export function createSampleConfiguration(options: SampleOptions = {}): Generate
       }),
   );
   return {
-    activities: lazy((): ActivityEntry[] => [
+    activities: once((): ActivityEntry[] => [
       new DashboardEntry(home()),
       new GalleryEntry(gallery()),
       ...(crowded ? [new AboutEntry(about())] : []),
@@ -118,7 +118,7 @@ export function createSampleConfiguration(options: SampleOptions = {}): Generate
     theme,
     bannerPlacements: () => [],
     interstitialPlacements: () => [],
-    drawer: lazy(() => ({
+    drawer: once(() => ({
       entries: [{ kind: 'activity' as const, activity: gallery() }],
       headerTitle: 'Sample',
       headerSubtitle: 'a second app',

@@ -1,5 +1,6 @@
 import type { PrivacyNotice } from '../../runtime/AppConfig';
 import { Cubit } from '../../toolkit/cubit';
+import { rethrowInTask } from '../../toolkit/rethrow';
 import type { LaunchNoticeRepository } from './LaunchNoticeRepository';
 
 /** The check has not finished (or could not read the store). */
@@ -27,13 +28,6 @@ export function launchNoticeRequired(notice: PrivacyNotice): LaunchNoticeRequire
   return Object.freeze({ kind: 'launchNoticeRequired', notice });
 }
 
-/** Hands an error to the global handler of uncaught errors, as an unawaited failure would. */
-function rethrowUncaught(error: unknown): void {
-  setTimeout(() => {
-    throw error;
-  });
-}
-
 export interface LaunchNoticeCubitOptions {
   /** Where a failed check goes; by default to the handler of uncaught errors. */
   onCheckError?: (error: unknown) => void;
@@ -50,7 +44,7 @@ export class LaunchNoticeCubit extends Cubit<LaunchNoticeState> {
     options: LaunchNoticeCubitOptions = {},
   ) {
     super(launchNoticeInitial);
-    const onCheckError = options.onCheckError ?? rethrowUncaught;
+    const onCheckError = options.onCheckError ?? rethrowInTask;
     this.checked = this.check().catch(onCheckError);
   }
 

@@ -1,7 +1,7 @@
 import { createElement, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { PrivacyNotice } from '../../runtime/AppConfig';
 import type { PreferencesLoader } from '../../platform/preferences';
-import { retryOnce } from '../../toolkit/lazyRetry';
+import { loader } from '../../toolkit/lazyRetry';
 import { dialogRoute, type NavigatorKey } from '../../toolkit/navigator';
 import { rethrowInTask } from '../../toolkit/rethrow';
 import type { OpenUrl } from '../urlLaunch';
@@ -19,6 +19,8 @@ export interface LaunchNoticeWrapperProps {
   readonly children?: ReactNode;
 }
 
+const routeCode = loader(() => import('./LaunchNoticeRoute'));
+
 interface OpenSettings {
   readonly navigatorKey: NavigatorKey;
   readonly openUrl: OpenUrl;
@@ -30,7 +32,7 @@ async function openNotice(
   cubit: LaunchNoticeCubit,
   { navigatorKey, openUrl, onError }: OpenSettings,
 ): Promise<void> {
-  const { LaunchNoticeRoute } = await retryOnce(() => import('./LaunchNoticeRoute'));
+  const { LaunchNoticeRoute } = await routeCode.load();
   // The navigator attaches its key in a layout effect; a read that finishes sooner waits for it.
   const navigator = await navigatorKey.attached();
   const route = dialogRoute({

@@ -1,11 +1,14 @@
-import { Suspense, useMemo, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { useCubitState } from '../../toolkit/cubit';
-import { retryingLazy } from '../../toolkit/lazyRetry';
+import { lazyView, LazyPiece, loader } from '../../toolkit/lazyRetry';
 import { useNavigator, type NavigatorHandle } from '../../toolkit/navigator';
 import { gamificationFor, type GamificationCubit } from './GamificationCubit';
 
 // Drawn only once a promotion names a screen, so its code stays off the first screen.
-const PromotionLayer = retryingLazy(() => import('./GamificationViews').then((m) => m.PromotionLayer));
+const PromotionLayer = lazyView(
+  loader(() => import('./GamificationViews')),
+  (m) => m.PromotionLayer,
+);
 
 /** Opens a promotion's page; the web page dialog in the app. */
 export type OpenPromotionPage = (navigator: NavigatorHandle, url: string) => void;
@@ -35,8 +38,10 @@ export function GamificationOverlay({
   );
   if (config === undefined) return null;
   return (
-    <Suspense fallback={null}>
+    // Its own boundary: a promotion that cannot be drawn leaves the screen under it as it was,
+    // and the next promotion tries again.
+    <LazyPiece onError={onError} retryKey={config}>
       <PromotionLayer config={config} actions={actions} onError={onError} />
-    </Suspense>
+    </LazyPiece>
   );
 }

@@ -1,7 +1,9 @@
 import { createElement } from 'react';
-import { retryOnce } from '../../toolkit/lazyRetry';
+import { loader } from '../../toolkit/lazyRetry';
 import { dialogRoute, type NavigatorHandle } from '../../toolkit/navigator';
 import type { RateAppService, RatePrompt, ShowRatePrompt } from './RateAppService';
+
+const dialogCode = loader(() => import('./RateDialog'));
 
 /**
  * The rate-dialog facility: opens the prompt as a modal dialog on `navigator`, fetching the
@@ -13,7 +15,7 @@ export function rateDialogOpener(
   onError: (error: unknown) => void,
 ): ShowRatePrompt {
   return (prompt: RatePrompt) => {
-    void retryOnce(() => import('./RateDialog')).then(
+    void dialogCode.load().then(
       ({ RateDialog }) => {
         const target = navigator();
         if (target === null) {

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppConfig } from '../../runtime/AppConfig';
 import { useAppServices } from '../../runtime/services';
 import type { AppServices } from '../../runtime/services';
@@ -9,6 +9,7 @@ import { EmptySlot, ScaffoldSlotsScope } from '../../shell/ScaffoldSlots';
 import { useCubitState } from '../../toolkit/cubit';
 import { Hero, useHeroReturnTag } from '../../toolkit/hero/Hero';
 import { MATERIAL_ICONS, MaterialGlyph } from '../../toolkit/icons/glyphs';
+import { lazyView, loader } from '../../toolkit/lazyRetry';
 import { AppBar, BackButton } from '../../toolkit/material/AppBar';
 import { FloatingButton } from '../../toolkit/material/FloatingButton';
 import { CircularProgress } from '../../toolkit/material/Progress';
@@ -32,8 +33,9 @@ import { WallpaperLocationDialog } from './WallpaperLocationDialog';
 export const SET_AS_WALLPAPER_TEXT = 'SET AS WALLPAPER';
 export const VIEWER_LABEL = 'Picture viewer';
 
-const loadCropScreen = () => import('./CropScreen');
-const CropScreen = lazy(loadCropScreen);
+// A crop screen whose code failed shows the route's failure panel; its retry fetches afresh.
+const cropCode = loader(() => import('./CropScreen'));
+const CropScreen = lazyView(cropCode, (m) => m.default);
 
 export interface PictureViewerProps {
   readonly pictures: readonly GalleryPicture[];
@@ -226,7 +228,7 @@ function Browsing(props: ViewerContentProps & { busy: boolean; title: string }):
   const picture = pictures[currentIndex];
   const setWallpaper = () => {
     if (picture === undefined) return;
-    loadCropScreen().catch(() => undefined);
+    cropCode.load().catch(() => undefined);
     void parts.mode.prepareWallpaper(parts.bundle, picture);
   };
 

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installDialogSupport } from '../../toolkit/navigator/testing';
 import type { InterstitialEvent } from '../adNetwork';
 import { createPreviewAdNetwork } from './adNetwork';
-import { deferredAdNetwork, deferredServices, loadOnce } from './deferred';
+import { loader } from '../../toolkit/lazyRetry';
+import { deferredAdNetwork, deferredServices } from './deferred';
 import { PreviewDeviceHost } from './device';
 import type { LaterServices } from './laterServices';
 import { readPreviewSettings } from './settings';
@@ -31,10 +32,12 @@ describe('the ad network before its code is there', () => {
     let fail = true;
     let gate: () => void = () => undefined;
     const start = new Promise<void>((resolve) => (gate = resolve));
-    const load = loadOnce(start, async () => {
-      if (fail) throw new Error('chunk failed');
-      return realAds(host);
-    });
+    const load = loader(() =>
+      start.then(() => {
+        if (fail) throw new Error('chunk failed');
+        return realAds(host);
+      }),
+    ).load;
     const network = deferredAdNetwork(host, load);
     const events: string[] = [];
     network.onInterstitialEvent((e: InterstitialEvent) => events.push(`${e.placementId} ${e.name}`));

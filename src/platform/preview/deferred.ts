@@ -10,19 +10,6 @@ import type { PreviewDeviceHost } from './device';
 import type { LaterServices } from './laterServices';
 import type { PreviewDevice } from './types';
 
-/**
- * Loads once `start` has settled, on the first call; a failed load is forgotten, so the next call
- * tries again.
- */
-export function loadOnce<T>(start: Promise<unknown>, load: () => Promise<T>): () => Promise<T> {
-  let pending: Promise<T> | undefined;
-  return () =>
-    (pending ??= start.then(load).catch((error: unknown) => {
-      pending = undefined;
-      throw error;
-    }));
-}
-
 /** Stand-ins whose every method is asynchronous: each call waits for the real service. */
 export function deferredServices(services: () => Promise<LaterServices>) {
   const tempFiles: TemporaryFiles = {

@@ -1,4 +1,5 @@
 import { Emitter } from '../../toolkit/emitter';
+import { loader } from '../../toolkit/lazyRetry';
 import type { LifecycleEvent } from '../lifecycle';
 import type { Unsubscribe } from '../types';
 import type { HomeScreen, HomeScreenOptions } from './homeScreen';
@@ -36,7 +37,9 @@ function sameSettings(a: PreviewSettings, b: PreviewSettings): boolean {
 function lazyHomeScreen(doc: Document, options: HomeScreenOptions): HomeScreen {
   let wanted = false;
   let screen: HomeScreen | undefined;
-  let pending: Promise<unknown> | undefined;
+  // The handler sits on the loader's promise, past the build's preload of the style sheet: a
+  // sheet that fails rejects there, not on the import inside it.
+  const code = loader(() => import('./homeScreen'));
   const apply = () => {
     if (screen) {
       if (wanted) screen.show();
@@ -44,14 +47,12 @@ function lazyHomeScreen(doc: Document, options: HomeScreenOptions): HomeScreen {
       return;
     }
     if (!wanted) return;
-    pending ??= import('./homeScreen').then(
+    code.load().then(
       (m) => {
-        screen = m.createHomeScreen(doc, options);
+        screen ??= m.createHomeScreen(doc, options);
         apply();
       },
-      () => {
-        pending = undefined;
-      },
+      () => undefined,
     );
   };
   return {

@@ -11,7 +11,8 @@ import {
 import { readPreviewSettings, reloadIntoFrameWhenWidened } from './settings';
 import { previewHttpClient } from './http';
 import { previewConnectivity } from './connectivity';
-import { deferredAdNetwork, deferredServices, loadOnce } from './deferred';
+import { loader, once } from '../../toolkit/lazyRetry';
+import { deferredAdNetwork, deferredServices } from './deferred';
 import { attachWallpaperMember } from './wallpaperMember';
 import type { PreviewSettings } from './types';
 
@@ -58,12 +59,12 @@ export function createPreviewPlatform(
   });
   host.install();
   reloadIntoFrameWhenWidened(win);
-  const now = Promise.resolve();
   const inTurn = options.later ?? ((load) => load());
   const screens = attachWallpaperMember(host);
-  const code = loadOnce(now, () => inTurn(() => import('./laterServices')));
-  const later = loadOnce(now, () => code().then((m) => m.createLaterServices(host, screens)));
-  const ads = loadOnce(now, () => code().then((m) => m.createLaterAdNetwork(host)));
+  // Built in its turn after the first screen; a failed fetch is tried again by the next call.
+  const laterCode = loader(() => inTurn(() => import('./laterServices')));
+  const later = once(() => laterCode.load().then((m) => m.createLaterServices(host, screens)));
+  const ads = once(() => laterCode.load().then((m) => m.createLaterAdNetwork(host)));
   if (options.later) void later().catch(() => undefined);
   return {
     ...deferredServices(later),
@@ -82,5 +83,7 @@ export { previewPromotion } from './promotion';
 export type { PreviewPromotion, WrapTickerWorker } from './promotion';
 export type { ReportTransport } from './reporting';
 
+const reportingCode = loader(() => import('./reporting'));
+
 /** The preview's reporting pieces; error reporting starts after the first screen, and so do they. */
-export const loadPreviewReporting = () => import('./reporting');
+export const loadPreviewReporting = () => reportingCode.load();

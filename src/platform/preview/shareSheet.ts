@@ -1,5 +1,6 @@
 import { baseName } from '../tempFiles';
 import type { ShareSheet } from '../shareSheet';
+import { loader } from '../../toolkit/lazyRetry';
 import type { PreviewDeviceHost } from './device';
 import type { PreviewTempFiles } from './tempFiles';
 import type { Shared } from './shareSheetView';
@@ -10,11 +11,10 @@ import type { Shared } from './shareSheetView';
  * sheet returns once it has been handed it.
  */
 export function previewShareSheet(host: PreviewDeviceHost, files: PreviewTempFiles): ShareSheet {
-  let view: Promise<(shared: Shared) => void> | undefined;
-  const show = async (shared: Shared) => {
-    view ??= import('./shareSheetView').then(({ createShareSheetView }) => createShareSheetView(host.window));
-    (await view)(shared);
-  };
+  const view = loader(() =>
+    import('./shareSheetView').then(({ createShareSheetView }) => createShareSheetView(host.window)),
+  );
+  const show = async (shared: Shared) => (await view.load())(shared);
 
   return {
     shareFiles: (paths) =>

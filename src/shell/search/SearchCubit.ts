@@ -1,6 +1,7 @@
 import type { ActivityEntry } from '../../model/entry';
 import { Cubit } from '../../toolkit/cubit';
 import type { SearchResult } from './ActivityTagSearch';
+import { loader } from '../../toolkit/lazyRetry';
 
 /** No search shown: the screen shows its own content. */
 export interface SearchIdle {
@@ -47,10 +48,12 @@ export interface TagSearch {
 
 export type TagSearchFactory = (entries: readonly ActivityEntry[]) => TagSearch;
 
-/** The tag search, its code fetched by the first search; a failed fetch fails that search only. */
+/** The tag search's code, fetched ahead by a screen with search or by the first search. */
+export const tagSearchCode = loader(() => import('./ActivityTagSearch'));
+
+/** The tag search; a failed fetch fails that search only, and the next one fetches again. */
 const tagSearch: TagSearchFactory = (entries) => ({
-  search: (query) =>
-    import('./ActivityTagSearch').then((m) => new m.ActivityTagSearch(entries).search(query)),
+  search: (query) => tagSearchCode.load().then((m) => new m.ActivityTagSearch(entries).search(query)),
 });
 
 /** The state behind a screen's search field; one per screen, closed with it. */

@@ -1,11 +1,11 @@
 import firstScreen from 'virtual:responsive-pictures';
-import { lazyModule } from '../lazyRetry';
+import { loader } from '../lazyRetry';
 import type { RenditionManifest, RenditionSet, RenditionSource } from './manifest';
 
 // Build data, the same for every app in the process: the first screen's sets until the rest is
 // loaded, then all of them.
 let manifest: RenditionManifest = firstScreen;
-const allSets = lazyModule(() =>
+const allSets = loader(() =>
   import('virtual:responsive-pictures/all').then((all) => {
     manifest = all.default;
   }),

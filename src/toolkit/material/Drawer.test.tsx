@@ -90,6 +90,9 @@ describe('Drawer', () => {
   it('tells its owner when the browser closes it on its own', () => {
     const { onClose, dialog } = openDrawer();
     act(() => dialog.close());
+    // As in a browser, the close event comes from a task of its own.
+    expect(onClose).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(0));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 

@@ -1,12 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { MATERIAL_ICONS, MaterialGlyph } from '../icons/glyphs';
 import { useToolkitStrings } from '../localizations';
-import { lazyModule } from '../lazyRetry';
+import { loader } from '../lazyRetry';
 import { IconButton } from './IconButton';
 import type { OverflowMenuProps } from './OverflowMenu';
 
 // Fetched once; a failed fetch is forgotten so that the next use tries again.
-const menuCode = lazyModule(() => import('./OverflowMenu'));
+const menuCode = loader(() => import('./OverflowMenu'));
 
 /**
  * The overflow menu, its code fetched when a bar first carries one. Until it is there its button

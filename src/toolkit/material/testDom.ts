@@ -1,25 +1,17 @@
+import { installDialogSupport } from '../navigator/testing';
+
 /**
- * Just enough of <dialog> and the popover API for jsdom, which has neither: opening and closing,
- * toggle events, and buttons that name a popover target. Returns the undo.
+ * Just enough of the popover API for jsdom, which has none: toggle events, and buttons that name
+ * a popover target; <dialog> is the one stand-in of `installDialogSupport`. Returns the undo of
+ * the popover part.
  */
 export function installDialogAndPopover(): () => void {
-  const dialog = HTMLDialogElement.prototype as Partial<HTMLDialogElement>;
+  installDialogSupport();
   const element = HTMLElement.prototype as Partial<HTMLElement>;
   const saved = {
-    showModal: dialog.showModal,
-    close: dialog.close,
     showPopover: element.showPopover,
     hidePopover: element.hidePopover,
     togglePopover: element.togglePopover,
-  };
-
-  dialog.showModal = function (this: HTMLDialogElement) {
-    this.setAttribute('open', '');
-  };
-  dialog.close = function (this: HTMLDialogElement) {
-    if (!this.hasAttribute('open')) return;
-    this.removeAttribute('open');
-    this.dispatchEvent(new Event('close'));
   };
 
   const toggle = (target: HTMLElement, open: boolean) => {
@@ -53,7 +45,6 @@ export function installDialogAndPopover(): () => void {
 
   return () => {
     document.removeEventListener('click', invoke);
-    Object.assign(dialog, { showModal: saved.showModal, close: saved.close });
     Object.assign(element, {
       showPopover: saved.showPopover,
       hidePopover: saved.hidePopover,

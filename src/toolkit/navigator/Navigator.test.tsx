@@ -216,6 +216,19 @@ describe('dialog routes', () => {
     expect(names(navigator)).toEqual(left);
   });
 
+  it('gives the focus back to what had it on the page once the dialog has closed', () => {
+    const { navigator } = mount();
+    const opener = screen.getByRole('button', { name: /home 0/ });
+    opener.focus();
+    const { dialog } = openDialog(navigator, true);
+    // As a browser would move it into the modal dialog.
+    dialog.tabIndex = -1;
+    dialog.focus();
+    act(() => navigator.pop());
+    expect(screen.queryByRole('dialog', { hidden: true })).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
+
   it('closes a dialog while a page covers it and opens it again when uncovered', () => {
     const { navigator } = mount();
     const { dialog } = openDialog(navigator, true);

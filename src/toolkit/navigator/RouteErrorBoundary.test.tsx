@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Suspense, type ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildAppTheme, type ColorScheme } from '../../model/theme';
-import { retryingLazy } from '../lazyRetry';
+import { lazyView, loader } from '../lazyRetry';
 import { Theme } from '../../model/ThemeScope';
 import { Navigator } from './Navigator';
 import { NavigatorKey } from './NavigatorKey';
@@ -75,9 +75,9 @@ describe('a route that fails', () => {
     const load = vi.fn(() =>
       failures-- > 0
         ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
-        : Promise.resolve(() => <p>lazy screen</p>),
+        : Promise.resolve({ Lazy: () => <p>lazy screen</p> }),
     );
-    const Screen = retryingLazy(load);
+    const Screen = lazyView(loader(load), (m) => m.Lazy);
     const build = () => (
       <Suspense fallback={null}>
         <Screen />

@@ -1,11 +1,15 @@
+const installed = new WeakSet<object>();
+
 /**
- * What tests under jsdom need from a browser for the navigator: the modal part of <dialog>
- * (jsdom has the element but not `showModal`/`close`) and a media query answer. Top layer,
- * inertness and focus moves are a real browser's; only the open state and events are kept.
+ * The one stand-in for the modal part of <dialog> under jsdom, which has the element but not
+ * `showModal`/`close`; the test setup installs it in every jsdom file. Top layer, inertness and
+ * focus moves are a real browser's (the app's own focus handling is what tests see); only the
+ * open state and the events are kept, with `close` fired from a task as browsers do.
  */
 export function installDialogSupport(win: Window & typeof globalThis = window): void {
   const proto = win.HTMLDialogElement.prototype;
-  if (typeof proto.showModal === 'function') return;
+  if (installed.has(proto)) return;
+  installed.add(proto);
   Object.defineProperty(proto, 'open', {
     configurable: true,
     get(this: HTMLDialogElement) {
@@ -28,11 +32,22 @@ export function installDialogSupport(win: Window & typeof globalThis = window): 
   };
 }
 
-/** Answers every media query with `matches` (true for `prefers-reduced-motion: reduce`). */
-export function answerMediaQueries(matches: boolean, win: Window & typeof globalThis = window): void {
+export const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
+
+/**
+ * Answers media queries one by one, as a browser would: the reduced-motion query with
+ * `reducedMotion`, the queries named in `others` with their answer, and any other query with
+ * false, so that code asking something else than it means is not told yes.
+ */
+export function answerMediaQueries(
+  reducedMotion: boolean,
+  others: Readonly<Record<string, boolean>> = {},
+  win: Window & typeof globalThis = window,
+): void {
+  const answers: Readonly<Record<string, boolean>> = { ...others, [REDUCED_MOTION_QUERY]: reducedMotion };
   win.matchMedia = (query: string) =>
     ({
-      matches,
+      matches: Object.hasOwn(answers, query) ? answers[query] : false,
       media: query,
       onchange: null,
       addEventListener: () => undefined,
