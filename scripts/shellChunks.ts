@@ -3,7 +3,7 @@
 // there, the Android shell would import the whole preview device for them. Those modules go into a
 // chunk of their own that both import.
 import path from 'node:path';
-import { staticallyReached, type ModuleGraph } from './firstScreenChunks';
+import { staticallyReached, type ModuleGraph } from './firstScreenChunks.ts';
 
 type ChunkName = (id: string, graph: ModuleGraph) => string | null;
 
