@@ -55,6 +55,12 @@ describe('the WebView floor', () => {
     const android = json('capacitor.config.json').android as { minWebViewVersion?: number };
     expect(json('package.json').browserslist).toEqual([`chrome >= ${android.minWebViewVersion}`]);
   });
+
+  it('turns an older WebView to a page that names the floor, shipped with the build', () => {
+    const { minWebViewVersion } = json('capacitor.config.json').android as { minWebViewVersion: number };
+    const { errorPath } = json('capacitor.config.json').server as { errorPath: string };
+    expect(read(`public/${errorPath}`)).toContain(`Android System WebView ${minWebViewVersion} or later`);
+  });
 });
 
 function javaSources(folder: string): string[] {
