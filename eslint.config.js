@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import compat from 'eslint-plugin-compat';
 
 // The layers of src/ and what each may import. Paths are matched on the import as written, so one
 // pattern covers every depth of `../`.
@@ -143,6 +144,73 @@ export default tseslint.config(
     files: tests,
     ignores: ['src/platform/**'],
     rules: restrict(capacitor, shellImplementations),
+  },
+  {
+    // The app's own code keeps to the WebView floor: package.json's browserslist, the same as
+    // android.minWebViewVersion in capacitor.config.json. The compat plugin knows many APIs; the
+    // newer ones it does not know yet are named below with the Chromium that brought them. What is
+    // newer than the floor is used only behind a feature check, in the files allowed further down.
+    files: ['src/**/*.{ts,tsx}'],
+    // testDom: the stand-in for the popover API that jsdom lacks.
+    ignores: [...tests, 'src/toolkit/material/testDom.ts'],
+    ...compat.configs['flat/recommended'],
+    settings: { lintAllEsApis: true },
+    rules: {
+      ...compat.configs['flat/recommended'].rules,
+      'no-restricted-properties': [
+        'error',
+        ...[
+          ['showPopover', 114],
+          ['hidePopover', 114],
+          ['togglePopover', 114],
+          ['startViewTransition', 111],
+          ['activeViewTransition', 142],
+          ['requestClose', 134],
+        ].map(([property, since]) => ({
+          property,
+          message: `Chromium ${since}: newer than the WebView floor; use it behind a feature check.`,
+        })),
+        ...[
+          ['Promise', 'withResolvers', 119],
+          ['Object', 'groupBy', 117],
+          ['Map', 'groupBy', 117],
+          ['Array', 'fromAsync', 121],
+          ['URL', 'canParse', 120],
+          ['URL', 'parse', 126],
+          ['AbortSignal', 'any', 116],
+          ['scheduler', 'yield', 129],
+        ].map(([object, property, since]) => ({
+          object,
+          property,
+          message: `Chromium ${since}: newer than the WebView floor; use it behind a feature check.`,
+        })),
+      ],
+      'no-restricted-globals': [
+        'error',
+        ...[
+          ['ViewTransition', 111],
+          ['ToggleEvent', 114],
+          ['CloseWatcher', 126],
+        ].map(([name, since]) => ({
+          name,
+          message: `Chromium ${since}: newer than the WebView floor; use it behind a feature check.`,
+        })),
+      ],
+    },
+  },
+  {
+    // Allowed where a feature check guards them:
+    //   TooltipBubble: shows as a plain fixed element where showPopover is missing;
+    //   OverflowMenu: hasPopover(), else a layer of its own with its own light dismiss;
+    //   hero/motion: flights only where startViewTransition and its types exist;
+    //   yieldTask: scheduler.yield where there is one, else a posted message.
+    files: [
+      'src/toolkit/material/TooltipBubble.tsx',
+      'src/toolkit/material/OverflowMenu.tsx',
+      'src/toolkit/hero/motion.ts',
+      'src/toolkit/yieldTask.ts',
+    ],
+    rules: { 'no-restricted-properties': 'off', 'no-restricted-globals': 'off' },
   },
   {
     // Playwright fixtures hand values on with a function named `use`; it is not React's.

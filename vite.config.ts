@@ -6,17 +6,26 @@ import { contentPolicyPlugin } from './scripts/contentPolicy.ts';
 import { dynamicPreloadPlugin } from './scripts/dynamicPreload.ts';
 import { firstScreenChunkName } from './scripts/firstScreenChunks.ts';
 import { launchScreenPlugin } from './scripts/launchScreen.ts';
+import { withSharedChunk } from './scripts/shellChunks.ts';
 import { viewerCompileHint } from './src/gallery/viewer/compileHint.build.ts';
 
 const PREVIEW_DEVICE = 'src/platform/preview/index.ts';
-const firstScreenChunk = firstScreenChunkName(import.meta.dirname, [
-  { name: 'app', module: 'src/app/main.tsx' },
-  { name: 'preview', module: PREVIEW_DEVICE },
-]);
+const firstScreenChunk = withSharedChunk(
+  import.meta.dirname,
+  firstScreenChunkName(import.meta.dirname, [
+    { name: 'app', module: 'src/app/main.tsx' },
+    { name: 'preview', module: PREVIEW_DEVICE },
+  ]),
+  // What the Android shell's platform code shares with the preview device, so that it never
+  // imports the preview device's chunk.
+  { from: 'preview', alsoReachedFrom: 'src/platform/capacitor/index.ts', shared: 'platform' },
+);
 
 const CONFIGURATION = { module: '/src/config/lumora.ts', factory: 'createLumoraConfiguration' };
 // The first frame of the dashboard, drawn by React at build time, painted by the HTML.
 const launchScreen = launchScreenPlugin({ configuration: CONFIGURATION });
+// Imported dynamically so that Android never runs it; a browser needs it for its first screen.
+const previewPreload = dynamicPreloadPlugin([PREVIEW_DEVICE]);
 
 export default defineConfig({
   base: '/',
@@ -26,12 +35,12 @@ export default defineConfig({
     // Grid thumbnails and tile pictures sized for the screen, read from the app's configuration.
     responsivePictures({ configuration: CONFIGURATION }),
     launchScreen,
+    // Ahead of the content policy, which allows its inline script by hash.
+    previewPreload,
     contentPolicyPlugin({
       inlineStyles: launchScreen.inlineStyles,
-      inlineScripts: launchScreen.inlineScripts,
+      inlineScripts: () => [...launchScreen.inlineScripts(), ...previewPreload.inlineScripts()],
     }),
-    // Imported dynamically so that Android never runs it; a browser needs it for its first screen.
-    dynamicPreloadPlugin([PREVIEW_DEVICE]),
     viewerCompileHint(import.meta.dirname),
   ],
   server: { host: '127.0.0.1', port: 5173 },

@@ -9,6 +9,10 @@ function scriptsNamedBy(html: string): Set<string> {
     const address = /(?:src|href)="([^"]+)"/.exec(tag)?.[1];
     if ((isScript || isPreload) && address) named.add(new URL(address, 'http://x').pathname);
   }
+  // Preloads that an inline script adds outside the native shell are named by it.
+  for (const [, code] of html.matchAll(/<script>([\s\S]*?)<\/script>/g)) {
+    for (const [, address] of code!.matchAll(/"(\/[^"]+\.js)"/g)) named.add(address!);
+  }
   return named;
 }
 

@@ -1,6 +1,7 @@
-// Module preload hints in index.html for modules the app imports dynamically but needs before its
-// first screen on some devices only (the preview device in a browser). The browser fetches them
-// beside the entry instead of after it; a device that never imports them only fetches, never runs.
+// Module preload hints for modules the app imports dynamically but needs before its first screen
+// in a browser only (the preview device). A browser fetches them beside the entry instead of after
+// it. The Android shell never imports them, so the hints are added by a small inline script that
+// leaves them out there: a static tag would have the WebView fetch and compile them for nothing.
 import path from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
@@ -52,13 +53,34 @@ function namedIn(html: string, base: string): Set<string> {
   return named;
 }
 
+/**
+ * The inline script that adds a module preload for each of `addresses` unless the page runs in
+ * the native shell. The shell is told apart as the app tells it apart (platform/shell.ts): by the
+ * bridge the native side injects before any of the page runs.
+ */
+export function preloadScript(addresses: readonly string[]): string {
+  const list = JSON.stringify(addresses);
+  if (/<\/script|<!--/i.test(list)) throw new Error('A preload address would end its script element early');
+  return (
+    '(function(){var w=window;' +
+    'if(w.androidBridge!==undefined||(w.webkit&&w.webkit.messageHandlers&&w.webkit.messageHandlers.bridge)!==undefined)return;' +
+    `${list}.forEach(function(a){var l=document.createElement('link');` +
+    "l.rel='modulepreload';l.crossOrigin='';l.href=a;document.head.appendChild(l)})})()"
+  );
+}
+
 /** `modules`: paths from the project root of the dynamically imported modules to preload. */
-export function dynamicPreloadPlugin(modules: readonly string[]): Plugin {
+export function dynamicPreloadPlugin(modules: readonly string[]): Plugin & {
+  /** The texts of the script elements it puts into the page, for the content policy. */
+  readonly inlineScripts: () => readonly string[];
+} {
   let root = process.cwd();
   let base = '/';
+  let script: string | undefined;
   return {
     name: 'lumora-dynamic-preload',
     apply: 'build',
+    inlineScripts: () => (script === undefined ? [] : [script]),
     configResolved(config) {
       root = config.root;
       base = config.base;
@@ -69,11 +91,9 @@ export function dynamicPreloadPlugin(modules: readonly string[]): Plugin {
         if (ctx.bundle === undefined) return [];
         const absolute = modules.map((m) => path.resolve(root, m));
         const files = preloadFiles(ctx.bundle as Record<string, ChunkInfo>, absolute, namedIn(html, base));
-        return files.map((file): HtmlTagDescriptor => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
-          injectTo: 'head',
-        }));
+        if (files.length === 0) return [];
+        script = preloadScript(files.map((file) => `${base}${file}`));
+        return [{ tag: 'script', children: script, injectTo: 'head' } satisfies HtmlTagDescriptor];
       },
     },
   };

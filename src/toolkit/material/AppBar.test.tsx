@@ -176,3 +176,58 @@ describe('OverflowMenu', () => {
     expect(document.activeElement).toBe(button);
   });
 });
+
+describe('OverflowMenu where the engine has no popover API', () => {
+  beforeAll(() => uninstall());
+  afterAll(() => {
+    uninstall = installDialogAndPopover();
+  });
+
+  it('opens on its button, closes on a press outside, on Escape and before it runs an entry', () => {
+    const chosen: string[] = [];
+    render(
+      <>
+        <p>Page</p>
+        <OverflowMenu
+          entries={[
+            {
+              label: 'Share',
+              onSelected: () => chosen.push(`Share, ${String(menu.hasAttribute('data-open'))}`),
+            },
+          ]}
+        />
+      </>,
+    );
+    const button = screen.getByRole('button', { name: 'Show menu' });
+    const menu: HTMLElement = screen.getByRole('menu', { hidden: true });
+    expect(menu.hasAttribute('popover')).toBe(false);
+    const open = () => {
+      fireEvent.click(button);
+      expect(menu.hasAttribute('data-open')).toBe(true);
+      expect(button.getAttribute('aria-expanded')).toBe('true');
+      expect(document.activeElement?.textContent).toBe('Share');
+    };
+
+    open();
+    // A press inside keeps it open; one outside closes it.
+    fireEvent.pointerDown(document.activeElement as Element);
+    expect(menu.hasAttribute('data-open')).toBe(true);
+    fireEvent.pointerDown(screen.getByText('Page'));
+    expect(menu.hasAttribute('data-open')).toBe(false);
+    expect(button.getAttribute('aria-expanded')).toBe('false');
+
+    open();
+    fireEvent.keyDown(document.activeElement as Element, { key: 'Escape' });
+    expect(menu.hasAttribute('data-open')).toBe(false);
+    expect(document.activeElement).toBe(button);
+
+    open();
+    fireEvent.click(document.activeElement as Element);
+    expect(chosen).toEqual(['Share, false']);
+
+    // The button toggles it, as a popover target would.
+    open();
+    fireEvent.click(button);
+    expect(menu.hasAttribute('data-open')).toBe(false);
+  });
+});

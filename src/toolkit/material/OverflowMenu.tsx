@@ -25,6 +25,31 @@ export interface OverflowMenuProps {
 
 const MORE: IconDescription = { codePoint: MaterialGlyph.moreVert, fontFamily: MATERIAL_ICONS };
 
+// WebViews before 114 have no popover. There the menu is a fixed layer of its own: `data-open`
+// shows it, the same toggle events tell the component, and a press outside closes it as the
+// popover's light dismiss would.
+const hasPopover = () => typeof HTMLElement.prototype.showPopover === 'function';
+
+function toggleEvent(type: 'beforetoggle' | 'toggle', open: boolean): Event {
+  return Object.assign(new Event(type), { newState: open ? 'open' : 'closed' });
+}
+
+function showMenu(menu: HTMLElement): void {
+  if (hasPopover()) return menu.showPopover();
+  if (menu.hasAttribute('data-open')) return;
+  menu.dispatchEvent(toggleEvent('beforetoggle', true));
+  menu.toggleAttribute('data-open', true);
+  menu.dispatchEvent(toggleEvent('toggle', true));
+}
+
+function hideMenu(menu: HTMLElement): void {
+  if (hasPopover()) return menu.hidePopover();
+  if (!menu.hasAttribute('data-open')) return;
+  menu.dispatchEvent(toggleEvent('beforetoggle', false));
+  menu.toggleAttribute('data-open', false);
+  menu.dispatchEvent(toggleEvent('toggle', false));
+}
+
 /** A menu button and its popover menu of entries 48 high, on the scheme's background colour. */
 export function OverflowMenu(props: OverflowMenuProps): ReactNode {
   const strings = useToolkitStrings();
@@ -36,6 +61,7 @@ export function OverflowMenu(props: OverflowMenuProps): ReactNode {
   // Follows `beforetoggle`, which comes at once; `toggle` comes a task later.
   const shown = useRef(false);
   const [open, setOpen] = useState(false);
+  const [layered] = useState(hasPopover);
 
   useEffect(() => {
     const element = menu.current;
@@ -53,17 +79,25 @@ export function OverflowMenu(props: OverflowMenuProps): ReactNode {
         focusOnOpen.current = 'first';
       }
     };
+    // Light dismiss where the engine has none: a press outside the menu and its button.
+    const pressed = (event: Event) => {
+      const target = event.target as Node | null;
+      if (!shown.current || layered || element.contains(target) || button.current?.contains(target)) return;
+      hideMenu(element);
+    };
     element.addEventListener('beforetoggle', beforeToggle);
     element.addEventListener('toggle', toggle);
+    document.addEventListener('pointerdown', pressed, true);
     return () => {
       element.removeEventListener('beforetoggle', beforeToggle);
       element.removeEventListener('toggle', toggle);
+      document.removeEventListener('pointerdown', pressed, true);
     };
-  }, []);
+  }, [layered]);
 
   const close = () => {
     const element = menu.current;
-    if (element !== null && shown.current) element.hidePopover();
+    if (element !== null && shown.current) hideMenu(element);
     button.current?.focus();
   };
 
@@ -71,7 +105,7 @@ export function OverflowMenu(props: OverflowMenuProps): ReactNode {
     if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
     event.preventDefault();
     focusOnOpen.current = event.key === 'ArrowUp' ? 'last' : 'first';
-    if (menu.current !== null && !shown.current) menu.current.showPopover();
+    if (menu.current !== null && !shown.current) showMenu(menu.current);
   };
 
   const onMenuKey = (event: KeyboardEvent<HTMLDivElement>) => {
@@ -107,13 +141,29 @@ export function OverflowMenu(props: OverflowMenuProps): ReactNode {
         ref={button}
         icon={icon}
         tooltip={tooltip}
-        popoverTarget={id}
+        popoverTarget={layered ? id : undefined}
         aria-haspopup="menu"
         aria-expanded={open}
         aria-controls={id}
         onKeyDown={onButtonKey}
+        onClick={
+          layered
+            ? undefined
+            : () => {
+                const element = menu.current;
+                if (element !== null) (shown.current ? hideMenu : showMenu)(element);
+              }
+        }
       />
-      <div ref={menu} id={id} popover="auto" role="menu" className={styles.menu} onKeyDown={onMenuKey}>
+      <div
+        ref={menu}
+        id={id}
+        popover={layered ? 'auto' : undefined}
+        data-layer={layered ? undefined : ''}
+        role="menu"
+        className={styles.menu}
+        onKeyDown={onMenuKey}
+      >
         {entries.map((entry, index) => (
           <MenuItem
             key={index}
