@@ -1,12 +1,12 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { appIconFonts } from './src/app/iconFonts.build.ts';
+import { appIconFonts } from './scripts/iconFonts.ts';
 import { responsivePictures } from './scripts/pictures/plugin.ts';
 import { contentPolicyPlugin } from './scripts/contentPolicy.ts';
 import { dynamicPreloadPlugin } from './scripts/dynamicPreload.ts';
 import { firstScreenChunkName } from './scripts/firstScreenChunks.ts';
 import { launchScreenPlugin } from './scripts/launchScreen.ts';
-import { viewerCompileHint } from './src/gallery/viewer/compileHint.build.ts';
+import { viewerCompileHint } from './scripts/compileHint.ts';
 
 const PREVIEW_DEVICE = 'src/platform/preview/index.ts';
 const firstScreenChunk = firstScreenChunkName(import.meta.dirname, [
