@@ -58,21 +58,19 @@ describe('iframe web view', () => {
     expect(fetch).not.toHaveBeenCalled();
   });
 
-  const probeOf = (view: ReturnType<typeof mount>) =>
-    view.container.querySelector<HTMLIFrameElement>(
-      `iframe[src^="${new URL(PROBE_PATH, document.baseURI).href}"]`,
-    );
+  const probeOf = () =>
+    document.querySelector<HTMLIFrameElement>(`iframe[src^="${new URL(PROBE_PATH, document.baseURI).href}"]`);
 
   it('asks the sandboxed probe beside the frame whether the address answers', () => {
     const view = mount('https://promo.example/a page?x=1#top');
-    const probe = probeOf(view)!;
+    const probe = probeOf()!;
     expect(probe.hidden).toBe(true);
     expect(probe.getAttribute('sandbox')).toBe('allow-scripts');
     expect(decodeURIComponent(new URL(probe.src).hash.slice(1))).toBe(
       'https://promo.example/a%20page?x=1#top',
     );
-    // The page's frame comes first, for whoever looks for the page.
-    expect(view.frame()).not.toBe(probe);
+    // Outside the view, which holds the page alone.
+    expect(view.container.contains(probe)).toBe(false);
   });
 
   it.each([
@@ -82,7 +80,7 @@ describe('iframe web view', () => {
     "fails a page the probe found unreachable, %s the frame's load of the browser's error page",
     (_, probeFirst) => {
       const view = mount('https://127.0.0.1:9/');
-      const probe = probeOf(view)!.contentWindow;
+      const probe = probeOf()!.contentWindow;
       const frameLoads = () => view.frame()!.dispatchEvent(new Event('load'));
       if (!probeFirst) frameLoads();
       // Only the probe's own window is heard about reachability.
@@ -93,15 +91,15 @@ describe('iframe web view', () => {
       if (probeFirst) frameLoads();
       expect(view.events.loadFailed).toHaveBeenCalledOnce();
       expect(view.events.loadFailed).toHaveBeenCalledWith('https://127.0.0.1:9/', 'net::ERR_FAILED');
-      expect(probeOf(view)).toBeNull();
+      expect(probeOf()).toBeNull();
     },
   );
 
   it('leaves a page the probe reached alone, and keeps its time limit', () => {
     vi.useFakeTimers();
     const view = mount('https://promo.example/', { loadTimeoutMs: 5_000 });
-    post(probeOf(view)!.contentWindow, 'null', { webPageProbe: { reached: true } });
-    expect(probeOf(view)).toBeNull();
+    post(probeOf()!.contentWindow, 'null', { webPageProbe: { reached: true } });
+    expect(probeOf()).toBeNull();
     expect(view.events.loadFailed).not.toHaveBeenCalled();
     vi.advanceTimersByTime(5_000);
     expect(view.events.loadFailed).toHaveBeenCalledWith('https://promo.example/', 'net::ERR_TIMED_OUT');

@@ -155,7 +155,8 @@ export function createIframeWebView(options: IframeWebViewOptions): WebView {
         probe.setAttribute('aria-hidden', 'true');
         probe.setAttribute('sandbox', ASSET_SANDBOX);
         probe.src = new URL(`${PROBE_PATH}#${encodeURIComponent(url.href)}`, doc.baseURI).href;
-        container.append(probe);
+        // Outside the view: whoever looks into the view finds the page alone.
+        doc.body.append(probe);
       }
 
       return {
