@@ -29,12 +29,11 @@ export function vite(args: string[], settings: Record<string, string> = {}): Chi
   });
 }
 
-/** Builds the app into `outDir` with `settings` in its environment. */
-export async function buildInto(outDir: string, settings: Record<string, string> = {}): Promise<void> {
-  const build = vite(['build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], settings);
+/** Waits for a build started by `vite`; fails when it does. */
+export async function built(build: ChildProcess): Promise<void> {
   build.stdout!.resume();
   const code = await exitCode(build);
-  if (code !== 0) throw new Error(`The build into ${outDir} failed (${code})`);
+  if (code !== 0) throw new Error(`The build failed (${code})`);
 }
 
 /** Stops a server started by `vite` and waits until it has. */
