@@ -1,13 +1,13 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { appIconFonts } from './src/app/iconFonts.build.ts';
+import { appIconFonts } from './scripts/iconFonts.ts';
 import { responsivePictures } from './scripts/pictures/plugin.ts';
 import { contentPolicyPlugin } from './scripts/contentPolicy.ts';
 import { dynamicPreloadPlugin } from './scripts/dynamicPreload.ts';
 import { firstScreenChunkName } from './scripts/firstScreenChunks.ts';
 import { launchScreenPlugin } from './scripts/launchScreen.ts';
 import { withSharedChunk } from './scripts/shellChunks.ts';
-import { viewerCompileHint } from './src/gallery/viewer/compileHint.build.ts';
+import { viewerCompileHint } from './scripts/compileHint.ts';
 
 const PREVIEW_DEVICE = 'src/platform/preview/index.ts';
 const firstScreenChunk = withSharedChunk(
@@ -45,7 +45,7 @@ export default defineConfig({
   ],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
-  // Every browser the app runs in (Chromium and Android WebView 111+) has module preload.
+  // Every browser the app runs in (Chromium and Android WebView 106+) has module preload.
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -1,5 +1,5 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { COMPILE_ALL_HINT } from '../src/gallery/viewer/compileHint.build';
+import { COMPILE_ALL_HINT } from '../scripts/compileHint';
 import { DOUBLE_TAP_TIMEOUT_MS } from '../src/gallery/viewer/tapRecognizer';
 import { expect, galleryPictures, pageTransitionDone, scrollUntilBuilt, test } from './fixtures';
 

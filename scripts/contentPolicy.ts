@@ -2,22 +2,22 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
-import { loadEnv } from 'vite';
+import { readBuildSettings, type BuildSettings } from '../src/config/settings.ts';
+import { adServerOrigin, REACHABILITY_HOST } from '../src/runtime/endpoints.ts';
 
 /** The outside origins the app itself talks to, from the same build settings the app reads. */
-export interface PolicyOrigins {
-  /** The ad-settings server. */
-  readonly adServer: string;
-  /** The error-reporting service (the DSN's host). */
-  readonly errorReporting: string;
+export function policyOrigins(settings: BuildSettings): string[] {
+  return [
+    ...new Set([
+      adServerOrigin(settings.adServerEndpoint),
+      originOf(settings.errorReportingDsn),
+      ...(settings.previewErrorReportingDsn === '' ? [] : [originOf(settings.previewErrorReportingDsn)]),
+      `https://${REACHABILITY_HOST}`,
+    ]),
+  ];
 }
 
-// Defaults of the build settings (src/config/settings.ts); a build may set others.
-const DEFAULT_AD_SERVER = 'https://ads.lumora-apps.com';
-const DEFAULT_DSN = 'https://5d0e7c3b9a2f4e61b8c4a7f1e2d3c4b5@errors.lumora-apps.com/814027';
-// The gallery's reachability check (Android shell: a HEAD request to this host).
-const REACHABILITY_ORIGIN = 'https://example.com';
-
+// A DSN's reports go to its own scheme, host and port; its key is no part of the origin.
 function originOf(address: string): string {
   return new URL(address).origin;
 }
@@ -29,13 +29,10 @@ function originOf(address: string): string {
  * phone frame.
  */
 export function contentPolicy(
-  origins: PolicyOrigins,
+  origins: readonly string[],
   styleHashes: readonly string[] = [],
   scriptHashes: readonly string[] = [],
 ): string {
-  const connect = [
-    ...new Set([originOf(origins.adServer), originOf(origins.errorReporting), REACHABILITY_ORIGIN]),
-  ];
   return [
     "default-src 'self'",
     ["script-src 'self'", ...scriptHashes.map((hash) => `'${hash}'`)].join(' '),
@@ -43,7 +40,7 @@ export function contentPolicy(
     ["style-src 'self'", ...styleHashes.map((hash) => `'${hash}'`)].join(' '),
     "font-src 'self' data:",
     "img-src 'self' data: blob: https:",
-    `connect-src 'self' blob: ${connect.join(' ')}`,
+    `connect-src 'self' blob: ${origins.join(' ')}`,
     "frame-src 'self' https:",
     "media-src 'none'",
     "object-src 'none'",
@@ -79,25 +76,14 @@ export function zoomLibraryStyleHashes(root: string): string[] {
 export function contentPolicyPlugin(
   options: { inlineStyles?: () => readonly string[]; inlineScripts?: () => readonly string[] } = {},
 ): Plugin {
-  let origins: PolicyOrigins | undefined;
+  let origins: string[] = [];
   let libraryHashes: string[] = [];
   return {
     name: 'lumora-content-policy',
     apply: 'build',
     configResolved(config) {
-      const env = loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_');
-      const setting = (value: string | undefined, fallback: string) =>
-        value?.trim() ? value.trim() : fallback;
-      origins = {
-        adServer: setting(
-          env.VITE_AD_SERVER_ENDPOINT ?? process.env.VITE_AD_SERVER_ENDPOINT,
-          DEFAULT_AD_SERVER,
-        ),
-        errorReporting: setting(
-          env.VITE_ERROR_REPORTING_DSN ?? process.env.VITE_ERROR_REPORTING_DSN,
-          DEFAULT_DSN,
-        ),
-      };
+      // The environment the app's own code is built with.
+      origins = policyOrigins(readBuildSettings(config.env));
       libraryHashes = zoomLibraryStyleHashes(config.root);
     },
     transformIndexHtml: {
@@ -109,7 +95,7 @@ export function contentPolicyPlugin(
           attrs: {
             'http-equiv': 'Content-Security-Policy',
             content: contentPolicy(
-              origins!,
+              origins,
               [...libraryHashes, ...(options.inlineStyles?.() ?? []).map(styleHash)],
               (options.inlineScripts?.() ?? []).map(scriptHash),
             ),

@@ -46,6 +46,9 @@ Object.defineProperty(win.HTMLElement.prototype, 'clientHeight', { get: () => HE
 const server = await createServer({
   root,
   configFile: path.join(root, 'vite.config.ts'),
+  // Its own cache: this server runs in the build's production mode, and its prebundled React
+  // would replace the development one a dev server beside it serves from the default folder.
+  cacheDir: path.join(root, 'node_modules/.vite/launch-screen'),
   server: { middlewareMode: true, hmr: false, ws: false },
   appType: 'custom',
   logLevel: 'error',

@@ -1,4 +1,5 @@
 import type { AdServerSettings } from '../runtime/AppConfig';
+import { adServerOrigin } from '../runtime/endpoints';
 import type { HttpClient } from '../platform/http';
 import type { AppLifecycle, LifecycleEvent } from '../platform/lifecycle';
 import type { Unsubscribe } from '../platform/types';
@@ -148,8 +149,7 @@ export class AdSettingsClient implements AdSettings, AdsSwitch {
   }
 
   private pingUrl(): string {
-    const host = new URL(this.settings.endpoint).hostname;
-    if (!host) throw new TypeError(`The ad-settings endpoint has no host: ${this.settings.endpoint}`);
+    const origin = adServerOrigin(this.settings.endpoint, this.deps.transport);
     const query: [string, string][] = [
       ['_v', '3'],
       ['a', this.settings.appUuid],
@@ -159,10 +159,8 @@ export class AdSettingsClient implements AdSettings, AdsSwitch {
     ];
     this.firstPingPending = false;
     this.backgroundedSinceLastPing = false;
-    const { scheme, port } = this.deps.transport ?? { scheme: 'https' };
-    const authority = port === undefined ? host : `${host}:${port}`;
     const search = query.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
-    return `${scheme}://${authority}${this.path}?${search}`;
+    return `${origin}${this.path}?${search}`;
   }
 
   // Keys apply in order; a wrong type stops there and what came before stays applied.

@@ -2,6 +2,7 @@ import type { GalleryPicture } from '../../model/activity';
 import type { Connectivity } from '../../platform/connectivity';
 import { isSocketFailure, type HostResolver } from '../../platform/hostResolver';
 import type { Unsubscribe } from '../../platform/types';
+import { REACHABILITY_HOST } from '../../runtime/endpoints';
 import type { LogSinks } from '../../telemetry/logSinks';
 import { Cubit } from '../../toolkit/cubit';
 import { failureText, isNetworkFailure } from './failures';
@@ -86,9 +87,6 @@ export function picturesOf(state: GalleryState): readonly GalleryPicture[] {
       return [];
   }
 }
-
-/** A name whose lookup proves that name resolution works. */
-export const REACHABILITY_HOST = 'example.com';
 
 export interface GalleryCubitServices {
   readonly connectivity: Connectivity;

@@ -1,7 +1,10 @@
 // @vitest-environment jsdom
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { WebViewController, WebViewEvents } from '../webView';
-import { createIframeWebView } from './iframeWebView';
+import { createIframeWebView, PROBE_PATH } from './iframeWebView';
 
 afterEach(() => {
   document.body.replaceChildren();
@@ -40,7 +43,7 @@ describe('iframe web view', () => {
     vi.restoreAllMocks();
   });
 
-  it('shows the address in a sandboxed frame at once, with no request of its own', () => {
+  it('shows the address in a sandboxed frame at once; the app sends no request of its own', () => {
     const fetch = vi.spyOn(globalThis, 'fetch');
     const view = mount('https://promo.example/page');
     expect(view.events.created).toHaveBeenCalledTimes(1);
@@ -53,6 +56,61 @@ describe('iframe web view', () => {
     expect(view.events.progressChanged).toHaveBeenLastCalledWith(100);
     expect(view.events.loadStopped).toHaveBeenCalledWith('https://promo.example/page');
     expect(fetch).not.toHaveBeenCalled();
+  });
+
+  const probeOf = () =>
+    document.querySelector<HTMLIFrameElement>(`iframe[src^="${new URL(PROBE_PATH, document.baseURI).href}"]`);
+
+  it('asks the sandboxed probe beside the frame whether the address answers', () => {
+    const view = mount('https://promo.example/a page?x=1#top');
+    const probe = probeOf()!;
+    expect(probe.hidden).toBe(true);
+    expect(probe.getAttribute('sandbox')).toBe('allow-scripts');
+    expect(decodeURIComponent(new URL(probe.src).hash.slice(1))).toBe(
+      'https://promo.example/a%20page?x=1#top',
+    );
+    // Outside the view, which holds the page alone.
+    expect(view.container.contains(probe)).toBe(false);
+  });
+
+  it.each([
+    ['before', true],
+    ['after', false],
+  ])(
+    "fails a page the probe found unreachable, %s the frame's load of the browser's error page",
+    (_, probeFirst) => {
+      const view = mount('https://127.0.0.1:9/');
+      const probe = probeOf()!.contentWindow;
+      const frameLoads = () => view.frame()!.dispatchEvent(new Event('load'));
+      if (!probeFirst) frameLoads();
+      // Only the probe's own window is heard about reachability.
+      post(view.frame()!.contentWindow, 'null', { webPageProbe: { reached: false } });
+      post(probe, 'null', { webPageProbe: { reached: 'no' } });
+      expect(view.events.loadFailed).not.toHaveBeenCalled();
+      post(probe, 'null', { webPageProbe: { reached: false } });
+      if (probeFirst) frameLoads();
+      expect(view.events.loadFailed).toHaveBeenCalledOnce();
+      expect(view.events.loadFailed).toHaveBeenCalledWith('https://127.0.0.1:9/', 'net::ERR_FAILED');
+      expect(probeOf()).toBeNull();
+    },
+  );
+
+  it('leaves a page the probe reached alone, and keeps its time limit', () => {
+    vi.useFakeTimers();
+    const view = mount('https://promo.example/', { loadTimeoutMs: 5_000 });
+    post(probeOf()!.contentWindow, 'null', { webPageProbe: { reached: true } });
+    expect(probeOf()).toBeNull();
+    expect(view.events.loadFailed).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(5_000);
+    expect(view.events.loadFailed).toHaveBeenCalledWith('https://promo.example/', 'net::ERR_TIMED_OUT');
+  });
+
+  it("allows the probe page's script by its hash, and lets it reach any web address", () => {
+    const html = readFileSync(join(process.cwd(), 'public', PROBE_PATH), 'utf8');
+    const script = /<script>([\s\S]*)<\/script>/.exec(html)![1]!;
+    const policy = /content="(default-src[^"]*)"/.exec(html)![1]!;
+    const hash = createHash('sha256').update(script, 'utf8').digest('base64');
+    expect(policy).toBe(`default-src 'none'; script-src 'sha256-${hash}'; connect-src https: http:`);
   });
 
   it.each([

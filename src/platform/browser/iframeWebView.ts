@@ -26,6 +26,20 @@ export const DEFAULT_LOAD_TIMEOUT_MS = 20_000;
 // The packaged page only needs its script; its opaque origin reads "null" to the app.
 const ASSET_SANDBOX = 'allow-scripts';
 
+/**
+ * A packaged page that tries the address itself and posts whether it answered: a frame fires its
+ * load event for the browser's own error page too, and the app's content policy lets no request
+ * of the app reach an arbitrary page. The probe's policy is its own.
+ */
+export const PROBE_PATH = 'assets/web_page_probe.html';
+
+/** The probe's answer, or undefined for any other message. */
+function probeAnswer(data: unknown): boolean | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const answer = (data as { webPageProbe?: { reached?: unknown } }).webPageProbe;
+  return typeof answer?.reached === 'boolean' ? answer.reached : undefined;
+}
+
 /** A web view drawn as a sandboxed iframe. */
 export function createIframeWebView(options: IframeWebViewOptions): WebView {
   const { record = () => undefined, loadTimeoutMs = DEFAULT_LOAD_TIMEOUT_MS } = options;
@@ -40,9 +54,15 @@ export function createIframeWebView(options: IframeWebViewOptions): WebView {
       let generation = 0;
       let disposed = false;
       let loadTimer: ReturnType<typeof setTimeout> | undefined;
+      let probe: HTMLIFrameElement | undefined;
       const stopLoadTimer = () => {
         clearTimeout(loadTimer);
         loadTimer = undefined;
+      };
+      // The frame's own load ends the time limit, not the probe: the error page loads too.
+      const stopProbe = () => {
+        probe?.remove();
+        probe = undefined;
       };
 
       // A fresh frame per load the app starts, so the app's own loads add no history entries.
@@ -72,7 +92,17 @@ export function createIframeWebView(options: IframeWebViewOptions): WebView {
       // The frame's own window is the page, wherever its links and redirects have taken it; its
       // origin tells nothing (it is opaque), and frames inside the page are not the page.
       const onMessage = (event: MessageEvent) => {
-        if (frame === undefined || event.source === null || event.source !== frame.contentWindow) return;
+        if (event.source === null) return;
+        if (probe !== undefined && event.source === probe.contentWindow) {
+          const reached = probeAnswer(event.data);
+          if (reached === undefined) return;
+          stopProbe();
+          if (reached) return;
+          stopLoadTimer();
+          failed('net::ERR_FAILED');
+          return;
+        }
+        if (frame === undefined || event.source !== frame.contentWindow) return;
         const call = parseScriptMessage(event.data);
         const handler = call && handlers.get(call.handler);
         if (call === undefined || handler === undefined) return;
@@ -86,6 +116,7 @@ export function createIframeWebView(options: IframeWebViewOptions): WebView {
           if (disposed) return Promise.resolve();
           const src = new URL(path, doc.baseURI).href;
           stopLoadTimer();
+          stopProbe();
           record('loadAsset', { path });
           events.progressChanged(0);
           return show(src, ASSET_SANDBOX);
@@ -110,14 +141,22 @@ export function createIframeWebView(options: IframeWebViewOptions): WebView {
         // Reported after the caller's own set-up, as a real load failure would be.
         queueMicrotask(() => failed(reason));
       } else {
-        // A frame does not tell a page that failed to load from one that did, so a load that
-        // never ends is the failure the app can see; it sends no request of its own to find out.
+        // A frame does not tell a page that failed to load from one that did: the probe beside
+        // it finds out, and a load that never ends fails in time.
         loadTimer = setTimeout(() => {
           loadTimer = undefined;
           failed('net::ERR_TIMED_OUT');
         }, loadTimeoutMs);
         void show(url.href, REMOTE_SANDBOX);
         current = generation;
+        probe = doc.createElement('iframe');
+        probe.hidden = true;
+        probe.tabIndex = -1;
+        probe.setAttribute('aria-hidden', 'true');
+        probe.setAttribute('sandbox', ASSET_SANDBOX);
+        probe.src = new URL(`${PROBE_PATH}#${encodeURIComponent(url.href)}`, doc.baseURI).href;
+        // Outside the view: whoever looks into the view finds the page alone.
+        doc.body.append(probe);
       }
 
       return {
@@ -125,6 +164,7 @@ export function createIframeWebView(options: IframeWebViewOptions): WebView {
           if (disposed) return;
           disposed = true;
           stopLoadTimer();
+          stopProbe();
           win.removeEventListener('message', onMessage);
           frame?.remove();
           frame = undefined;

@@ -152,9 +152,50 @@ describe('native HTTP', () => {
     ]);
   });
 
-  it('refuses a body over the cap', async () => {
-    const get = vi.fn(() => Promise.resolve({ data: 'x'.repeat(101), status: 200, headers: {}, url: '' }));
-    const http = nativeHttpClient({ get }, { timeoutMs: 10_000, maxBodyBytes: 100 });
-    await expect(http.get('https://ads.example/')).rejects.toThrow(/larger than 100 bytes/);
+  it.each([
+    ['one byte over, in ASCII', 'x'.repeat(101), false],
+    ['at the cap', 'x'.repeat(100), true],
+    ['at the cap in three-byte characters', '€'.repeat(33) + 'x', true],
+    ['over it in three-byte characters, though shorter', '€'.repeat(34), false],
+    ['over it in four-byte characters', '😀'.repeat(26), false],
+  ])('measures the body in bytes against the cap: %s', async (_, data, fits) => {
+    const get = vi.fn(() => Promise.resolve({ data, status: 200, headers: {}, url: '' }));
+    const answer = nativeHttpClient({ get }, { timeoutMs: 10_000, maxBodyBytes: 100 }).get(
+      'https://ads.example/',
+    );
+    if (fits) await expect(answer).resolves.toMatchObject({ body: data });
+    else await expect(answer).rejects.toThrow(/larger than 100 bytes/);
+  });
+
+  it('gives each native request what remains of the whole limit, and starts none after it', async () => {
+    vi.useFakeTimers();
+    const answers: (() => void)[] = [];
+    const get = vi.fn(
+      (_options: { connectTimeout?: number; readTimeout?: number }) =>
+        new Promise<{ data: string; status: number; headers: Record<string, string>; url: string }>(
+          (resolve) =>
+            answers.push(() => resolve({ data: '', status: 302, headers: { location: '/next' }, url: '' })),
+        ),
+    );
+    const answer = nativeHttpClient({ get }, { timeoutMs: 10_000, maxBodyBytes: 100 }).get(
+      'https://ads.example/',
+    );
+    const failed = expect(answer).rejects.toThrow(/within 10000 ms/);
+
+    await vi.advanceTimersByTimeAsync(4_000);
+    answers.shift()!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(get.mock.calls.map(([o]) => [o.connectTimeout, o.readTimeout])).toEqual([
+      [10_000, 10_000],
+      [6_000, 6_000],
+    ]);
+
+    // The second hop answers after the whole limit: the request has failed, and goes no further.
+    await vi.advanceTimersByTimeAsync(6_000);
+    await failed;
+    answers.shift()!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(get).toHaveBeenCalledTimes(2);
+    vi.useRealTimers();
   });
 });

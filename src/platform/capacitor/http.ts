@@ -21,24 +21,43 @@ function headerValue(headers: Readonly<Record<string, string>>, name: string): s
   return key === undefined ? undefined : headers[key];
 }
 
+/** At least the UTF-8 size of `text`, and exactly it once it matters; no copy of a long text. */
+function overCap(text: string, maxBytes: number): boolean {
+  // A UTF-16 unit is one to three bytes of UTF-8 (a surrogate pair is four for two units).
+  if (text.length > maxBytes) return true;
+  if (text.length * 3 <= maxBytes) return false;
+  return new TextEncoder().encode(text).byteLength > maxBytes;
+}
+
 /**
  * HTTP through the native stack: requests from the web view's own origin to another host would
- * need the server's CORS headers, which an outside server does not owe us. The native stack gets
- * connect and read time limits and follows no redirect itself: we follow those on the same host.
+ * need the server's CORS headers, which an outside server does not owe us. The native stack follows
+ * no redirect itself: we follow those on the same host.
+ *
+ * The plugin can neither cancel a request nor hand over a body as it streams: it reads the whole
+ * answer natively, then passes it over the bridge. So each native request gets what remains of the
+ * whole time limit as its connect and read limits, no request starts once the limit has passed,
+ * and the size cap is checked before the body is copied any further.
  */
 export function nativeHttpClient(
   plugin: NativeHttp = CapacitorHttp,
   limits: HttpLimits = DEFAULT_HTTP_LIMITS,
 ): HttpClient {
-  async function request(url: string, headers: Record<string, string>): Promise<HttpResponse> {
+  async function request(
+    url: string,
+    headers: Record<string, string>,
+    remainingMs: () => number,
+  ): Promise<HttpResponse> {
     let current = url;
     for (let hop = 0; ; hop++) {
+      const remaining = remainingMs();
+      if (remaining <= 0) throw new HttpTimeoutError(url, limits.timeoutMs);
       const answer = await plugin.get({
         url: current,
         headers,
         responseType: 'text',
-        connectTimeout: limits.timeoutMs,
-        readTimeout: limits.timeoutMs,
+        connectTimeout: remaining,
+        readTimeout: remaining,
         disableRedirects: true,
       });
       const answerHeaders: Record<string, string> = { ...answer.headers };
@@ -50,9 +69,7 @@ export function nativeHttpClient(
         continue;
       }
       const body = typeof answer.data === 'string' ? answer.data : JSON.stringify(answer.data ?? '');
-      if (new TextEncoder().encode(body).byteLength > limits.maxBodyBytes) {
-        throw new HttpBodyTooLargeError(url, limits.maxBodyBytes);
-      }
+      if (overCap(body, limits.maxBodyBytes)) throw new HttpBodyTooLargeError(url, limits.maxBodyBytes);
       return { status: answer.status, headers: answerHeaders, body };
     }
   }
@@ -60,12 +77,13 @@ export function nativeHttpClient(
   return {
     async get(url, headers = {}) {
       // The native limits apply per connection and per read; this one bounds the whole request.
+      const deadline = Date.now() + limits.timeoutMs;
       let timer: ReturnType<typeof setTimeout> | undefined;
       const timeout = new Promise<never>((_, reject) => {
         timer = setTimeout(() => reject(new HttpTimeoutError(url, limits.timeoutMs)), limits.timeoutMs);
       });
       try {
-        return await Promise.race([request(url, { ...headers }), timeout]);
+        return await Promise.race([request(url, { ...headers }, () => deadline - Date.now()), timeout]);
       } finally {
         clearTimeout(timer);
       }

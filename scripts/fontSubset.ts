@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import { basename, join } from 'node:path';
 import subsetFont from 'subset-font';
 import type { Plugin, UserConfig } from 'vite';
-import { glyphText, iconFace } from './glyphs';
+import { glyphText, iconFace } from '../src/toolkit/icons/glyphs.ts';
 
 export interface IconGlyph {
   readonly codePoint: number;

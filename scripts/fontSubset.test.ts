@@ -3,10 +3,16 @@ import { createRequire } from 'node:module';
 // subset-font's own converter: reads the woff2 we write back into a plain font.
 import fontverter from 'fontverter';
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../../app/generated';
-import { createLumoraConfiguration } from '../../config/lumora';
+import { buildAppConfig } from '../src/app/generated';
+import { createLumoraConfiguration } from '../src/config/lumora';
 import { fontText, glyphsIn, iconFontSubsets, keepAsFiles, subsetWoff2 } from './fontSubset';
-import { FONT_AWESOME_SOLID, MATERIAL_ICONS, MaterialGlyph, TOOLKIT_GLYPHS, glyphText } from './glyphs';
+import {
+  FONT_AWESOME_SOLID,
+  MATERIAL_ICONS,
+  MaterialGlyph,
+  TOOLKIT_GLYPHS,
+  glyphText,
+} from '../src/toolkit/icons/glyphs';
 
 const require = createRequire(import.meta.url);
 const font = (path: string) => readFileSync(require.resolve(path));

@@ -20,7 +20,16 @@ export function viewerCompileHint(root: string): Plugin {
       handler(_options, bundle) {
         for (const output of Object.values(bundle)) {
           if (output.type !== 'chunk' || output.facadeModuleId === null) continue;
-          if (resolve(output.facadeModuleId) === entry) output.code = `${COMPILE_ALL_HINT}\n${output.code}`;
+          if (resolve(output.facadeModuleId) !== entry) continue;
+          output.code = `${COMPILE_ALL_HINT}\n${output.code}`;
+          // One line more at the head: every mapped line moves down by one, in the chunk's map
+          // and in the map file the build has already made of it.
+          if (output.map) output.map.mappings = `;${output.map.mappings}`;
+          const mapFile = bundle[output.sourcemapFileName ?? `${output.fileName}.map`];
+          if (mapFile?.type === 'asset') {
+            const map = JSON.parse(String(mapFile.source)) as { mappings: string };
+            mapFile.source = JSON.stringify({ ...map, mappings: `;${map.mappings}` });
+          }
         }
       },
     },

@@ -1,8 +1,8 @@
 // Build-time (Node): which icon glyphs this app draws, read from its compiled-in configuration.
 import { runnerImport, type Plugin } from 'vite';
-import { glyphsIn, iconFontSubsets, type IconGlyph } from '../toolkit/icons/fontSubset';
-import { TOOLKIT_GLYPHS } from '../toolkit/icons/glyphs';
-import type { GeneratedConfiguration } from '../runtime/generated';
+import { glyphsIn, iconFontSubsets, type IconGlyph } from './fontSubset.ts';
+import { TOOLKIT_GLYPHS } from '../src/toolkit/icons/glyphs.ts';
+import type { GeneratedConfiguration } from '../src/runtime/generated.ts';
 
 async function configuredGlyphs(root: string): Promise<IconGlyph[]> {
   const load = <T>(path: string) =>
@@ -10,7 +10,7 @@ async function configuredGlyphs(root: string): Promise<IconGlyph[]> {
   const { createLumoraConfiguration } = await load<{ createLumoraConfiguration(): GeneratedConfiguration }>(
     'src/config/lumora.ts',
   );
-  const { buildAppConfig } = await load<typeof import('./generated')>('src/app/generated.ts');
+  const { buildAppConfig } = await load<typeof import('../src/app/generated.ts')>('src/app/generated.ts');
   return glyphsIn([buildAppConfig(createLumoraConfiguration()), TOOLKIT_GLYPHS]);
 }
 
