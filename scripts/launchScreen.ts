@@ -12,7 +12,7 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { build, type Plugin } from 'vite';
-import { LAUNCH_SCREEN_CLASS } from './launchScreen/earlyTap';
+import { LAUNCH_SCREEN_CLASS } from './launchScreen/earlyTap.ts';
 
 export { LAUNCH_SCREEN_CLASS };
 const STYLE_CLASS = 'ls';

@@ -2,7 +2,7 @@
 // same control of the screen once the root has drawn it. The picture is inert, so nothing in it can
 // be pressed or focused: the press is read from where it lands, and only a press that was a tap
 // (released on the same control, within the slop, with nothing scrolled) is kept, once.
-import { TAP_SLOP } from '../../src/gallery/viewer/tapRecognizer';
+import { TAP_SLOP } from '../../src/gallery/viewer/tapRecognizer.ts';
 
 const CONTROLS = 'button, a[href], [role="button"], [role="link"]';
 
