@@ -364,7 +364,8 @@ function useFullPicture(images: PictureCache, url: string): RefObject<HTMLImageE
   useLayoutEffect(() => {
     const show = () => {
       const element = full.current;
-      if (element !== null && images.drawable(url) && element.getAttribute('src') !== url) element.src = url;
+      const src = images.drawable(url) ? (images.ready(url)?.url ?? url) : undefined;
+      if (element !== null && src !== undefined && element.getAttribute('src') !== src) element.src = src;
     };
     show();
     return images.subscribe(url, show);
