@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import pngjs from 'pngjs';
-import { expect, settled, test } from './fixtures';
+import { expect, framesDrawn, settled, test } from './fixtures';
 
 const { PNG } = pngjs;
 
@@ -144,4 +144,108 @@ test.describe('where the app draws something else first', () => {
     await expect(framed.locator('.launch-screen')).toHaveCount(1);
     await expect(framed.getByText('Lumora 2', { exact: true })).toBeHidden();
   });
+});
+
+test.describe('a press on the picture before the app has come', () => {
+  const LUMORA = '/photogallery_1635238322_e484b6e106';
+  const LUMORA_2 = '/photogallery_1635238154_c970038363';
+
+  /** Holds every script of the app until `release`; `asked` resolves once the first is held. */
+  async function holdTheApp(page: Page) {
+    const held: Route[] = [];
+    let released = false;
+    let firstAsked = () => undefined as void;
+    const asked = new Promise<void>((resolve) => (firstAsked = resolve));
+    await page.route(
+      (url) => url.pathname.endsWith('.js'),
+      async (route) => {
+        if (released) return route.continue();
+        held.push(route);
+        firstAsked();
+      },
+    );
+    return {
+      asked,
+      release: async () => {
+        released = true;
+        await Promise.all(held.splice(0).map((route) => route.continue()));
+      },
+    };
+  }
+
+  async function centreOf(page: Page, title: string): Promise<{ x: number; y: number }> {
+    const tile = picture(page).locator('button').getByText(title, { exact: true });
+    await expect(tile).toBeVisible();
+    const box = await tile.boundingBox();
+    if (box === null) throw new Error(`${title} is not drawn`);
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
+
+  const cases: {
+    name: string;
+    press: (page: Page) => Promise<void>;
+    opens: string | null;
+  }[] = [
+    {
+      name: 'a tap opens the tapped gallery once the app has started',
+      press: async (page) => {
+        const { x, y } = await centreOf(page, 'Lumora 2');
+        await page.touchscreen.tap(x, y);
+      },
+      opens: LUMORA_2,
+    },
+    {
+      name: 'of two taps, only the first is acted on',
+      press: async (page) => {
+        const first = await centreOf(page, 'Lumora');
+        const second = await centreOf(page, 'Lumora 2');
+        await page.mouse.click(first.x, first.y);
+        await page.mouse.click(second.x, second.y);
+      },
+      opens: LUMORA,
+    },
+    {
+      name: 'a drag is no tap',
+      press: async (page) => {
+        const { x, y } = await centreOf(page, 'Lumora 2');
+        await page.mouse.move(x, y);
+        await page.mouse.down();
+        await page.mouse.move(x, y - 80, { steps: 8 });
+        await page.mouse.up();
+      },
+      opens: null,
+    },
+    {
+      name: 'a tap followed by a scroll is not acted on',
+      press: async (page) => {
+        const { x, y } = await centreOf(page, 'Lumora 2');
+        await page.mouse.click(x, y);
+        await page.mouse.wheel(0, 200);
+      },
+      opens: null,
+    },
+  ];
+
+  for (const { name, press, opens } of cases) {
+    test(name, async ({ page }) => {
+      const app = await holdTheApp(page);
+      // The page's load waits for the scripts held.
+      await page.goto('/', { waitUntil: 'commit' });
+      await app.asked;
+      await press(page);
+      await app.release();
+      if (opens !== null) {
+        await expect(page.getByRole('region', { name: 'Gallery page' })).toBeVisible();
+      } else {
+        await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+        await settled(page);
+        await framesDrawn(page);
+      }
+      // One page over the dashboard at most, and only the one tapped first.
+      const routes = await page
+        .locator('[data-route-name]')
+        .evaluateAll((pages) => pages.map((p) => (p as HTMLElement).dataset.routeName));
+      expect(routes.slice(1)).toEqual(opens === null ? [] : [opens]);
+    });
+  }
 });

@@ -639,3 +639,65 @@ test('opening and closing the viewer twenty times after a first opening adds alm
   expect(after.nodes).toBeLessThanOrEqual(before.nodes * 1.02);
   expect(after.jsEventListeners).toBeLessThanOrEqual(before.jsEventListeners * 1.02);
 });
+
+/**
+ * Holds the next page transition's animations once they have started, until the returned
+ * function lets them run on: a press then lands mid-flight, however slow the machine.
+ */
+async function holdNextFlight(page: Page): Promise<{ started: Promise<void>; land: () => Promise<void> }> {
+  await page.evaluate(() => {
+    const start = document.startViewTransition.bind(document);
+    const state = window as unknown as { flightHeld?: Promise<void> };
+    document.startViewTransition = ((...args: Parameters<typeof start>) => {
+      document.startViewTransition = start;
+      const transition = start(...args);
+      state.flightHeld = transition.ready.then(() => {
+        for (const animation of document.getAnimations()) animation.pause();
+      });
+      return transition;
+    }) as typeof document.startViewTransition;
+  });
+  return {
+    started: page
+      .waitForFunction(() => (window as unknown as { flightHeld?: Promise<void> }).flightHeld !== undefined)
+      .then(() => page.evaluate(() => (window as unknown as { flightHeld: Promise<void> }).flightHeld)),
+    land: async () => {
+      await page.evaluate(() => {
+        for (const animation of document.getAnimations()) animation.play();
+      });
+      await pageTransitionDone(page);
+    },
+  };
+}
+
+const FLIGHT_ZOOMS: [string, (page: Page, viewer: Locator) => Promise<void>][] = [
+  [
+    'the zoom button',
+    async (page, viewer) => {
+      // Where the button is: a flight under way is no place for the locator's own checks.
+      const zoom = (await viewer.getByRole('button', { name: 'Zoom in' }).boundingBox())!;
+      await page.touchscreen.tap(zoom.x + zoom.width / 2, zoom.y + zoom.height / 2);
+    },
+  ],
+  ['a double tap', (page) => doubleTap(page, 180, 300)],
+];
+for (const [what, zoomIn] of FLIGHT_ZOOMS) {
+  test(`${what} during the opening flight fills the screen once the picture lands`, async ({ page }) => {
+    await page.clock.install();
+    const viewer = page.getByRole('region', { name: 'Picture viewer' });
+    await page.goto('/');
+    await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+    await page.evaluate(() => window.previewDevice!.ads?.holdLoads());
+    await page.getByRole('button', { name: 'Lumora 2', exact: true }).click();
+    const gallery = page.getByRole('region', { name: 'Gallery page' });
+    await expect(gallery.getByRole('heading', { name: 'Lumora 2' })).toBeVisible();
+    await pageTransitionDone(page);
+    const flight = await holdNextFlight(page);
+    await gallery.getByRole('button', { name: TITLES[0], exact: true }).click();
+    await flight.started;
+    await zoomIn(page, viewer);
+    await flight.land();
+    const picture = viewer.getByRole('img', { name: TITLES[0] });
+    await expect.poll(() => covers(picture, viewer.locator('[data-controls]'))).toBe(true);
+  });
+}

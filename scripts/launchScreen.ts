@@ -5,14 +5,16 @@
 // the viewport's), then made inert and nameless: nothing can use it, find it or focus it. The
 // root's first commit replaces the content of #root, and with it the picture. A small script in
 // the page, run before anything is fetched, sets the language and direction first, and only where
-// the app draws its dashboard in this window; without it the picture stays hidden. The app's style
+// the app draws its dashboard in this window; without it the picture stays hidden. The same script
+// keeps a tap on the picture for the control it shows, until the root has drawn that control. The app's style
 // sheets are in the page too: nothing the first paint needs is fetched but the pictures and fonts.
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { build, type Plugin } from 'vite';
+import { LAUNCH_SCREEN_CLASS } from './launchScreen/earlyTap.ts';
 
-export const LAUNCH_SCREEN_CLASS = 'launch-screen';
+export { LAUNCH_SCREEN_CLASS };
 const STYLE_CLASS = 'ls';
 // Widths the first frame is drawn at: three, so that a length not proportional to the width fails
 // the build rather than the picture.

@@ -117,7 +117,8 @@ export function ZoomablePage(props: ZoomablePageProps): ReactNode {
   return (
     <ZoomablePicture
       {...props}
-      url={step === 'drawable' ? images.ready(url)?.url : undefined}
+      url={url}
+      drawable={step === 'drawable'}
       thumbnail={images.thumbnailOf(picture.image.path)}
       natural={size}
     />
@@ -137,8 +138,10 @@ function isOffContained(state: ScaleState): boolean {
 }
 
 interface ZoomablePictureProps extends ZoomablePageProps {
-  /** The full picture, once it is decoded. */
-  readonly url: string | undefined;
+  /** The full picture's address. */
+  readonly url: string;
+  /** Whether the full picture is decoded, as of the last render. */
+  readonly drawable: boolean;
   /** The grid's thumbnail of it (the centre square, as the cell covers it), when it was drawn. */
   readonly thumbnail: string | undefined;
   readonly natural: Size;
@@ -179,7 +182,8 @@ function containedBoxStyle(natural: Size, box: Size, start: { x: number; y: numb
 }
 
 function ZoomablePicture(props: ZoomablePictureProps): ReactNode {
-  const { index, picture, page, active, scale, url, thumbnail, zoomable } = props;
+  const { index, picture, images, page, active, scale, url, drawable, thumbnail, zoomable } = props;
+  const full = useFullPicture(images, url);
   // The thumbnail stays under the full picture until that is drawn: no frame without either. It
   // goes in idle time: the load of an opening picture comes inside the flight that shows it.
   const [fullDrawn, setFullDrawn] = useState(false);
@@ -305,19 +309,17 @@ function ZoomablePicture(props: ZoomablePictureProps): ReactNode {
                 draggable={false}
               />
             )}
-            {url !== undefined && (
-              <img
-                className={styles.image}
-                src={url}
-                alt={picture.title}
-                decoding="async"
-                draggable={false}
-                onLoad={() => {
-                  props.onDrawn?.();
-                  dropThumbnail();
-                }}
-              />
-            )}
+            <img
+              ref={full}
+              className={styles.image}
+              alt={picture.title}
+              decoding="async"
+              draggable={false}
+              onLoad={() => {
+                props.onDrawn?.();
+                dropThumbnail();
+              }}
+            />
           </Hero>
         </div>
       </div>
@@ -341,13 +343,34 @@ function ZoomablePicture(props: ZoomablePictureProps): ReactNode {
           <ZoomBinding wrapper={wrapperElement} content={contentElement} />
         </TransformWrapper>
       )}
-      {url === undefined && (
+      {!drawable && (
         <div className={styles.ring}>
           <CircularProgress strokeWidth={4} label="Loading" />
         </div>
       )}
     </div>
   );
+}
+
+/**
+ * The full picture's element, given its address once the picture is decoded. Set here, not by a
+ * render: an opening picture is often decoded while the push renders, and a render it asked for
+ * would come only once the flight has captured its first frame, which then shows the stand-in.
+ * Set in the commit's layout phase, or whenever the decode ends, it is in the flight's first frame
+ * or the next.
+ */
+function useFullPicture(images: PictureCache, url: string): RefObject<HTMLImageElement | null> {
+  const full = useRef<HTMLImageElement>(null);
+  useLayoutEffect(() => {
+    const show = () => {
+      const element = full.current;
+      const src = images.drawable(url) ? (images.ready(url)?.url ?? url) : undefined;
+      if (element !== null && src !== undefined && element.getAttribute('src') !== src) element.src = src;
+    };
+    show();
+    return images.subscribe(url, show);
+  }, [images, url]);
+  return full;
 }
 
 /**

@@ -20,6 +20,7 @@ import { HeroRegistry, HeroRegistryScope } from '../hero/HeroRegistry';
 import { pageMotion } from '../hero/motion';
 import { keepTabInside } from '../material/focusTrap';
 import { NavigatorContext, RouteScopeKey, type RouteScope } from './context';
+import { holdPressesDuringPageChanges } from './heldPresses';
 import type { NavigatorKey } from './NavigatorKey';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 import { RouteStack, type RouteEntry, type StackChange } from './RouteStack';
@@ -78,6 +79,8 @@ export function Navigator({ routes, initialRoute, observers, navigatorKey, onErr
   const landing = useRef<Landing | null>(null);
   const back = BackDispatcherScope.useOptional() ?? null;
   const isRoot = useContext(NavigatorContext) === null;
+  const element = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => (element.current ? holdPressesDuringPageChanges(element.current) : undefined), []);
 
   useLayoutEffect(() => {
     const show = (change: StackChange | null) => {
@@ -146,7 +149,7 @@ export function Navigator({ routes, initialRoute, observers, navigatorKey, onErr
   return (
     <NavigatorContext value={stack}>
       <HeroRegistryScope.Provide value={heroes}>
-        <div className={styles.navigator}>
+        <div ref={element} className={styles.navigator}>
           {entries.map((entry, index) =>
             entry.route.kind === 'page' ? (
               <PageView
