@@ -105,8 +105,9 @@ export function galleryPictures(galleryId: string): readonly PictureRow[] {
 }
 
 /**
- * While a page transition runs, touches land on its snapshot, not on the page. `page` may be
- * the app's frame, where it runs beside the device panel.
+ * Waits for a page transition to end. Presses during one are held and handed to the page once it
+ * lands; a test that needs the page as it lands, not a held press, waits here. `page` may be the
+ * app's frame, where it runs beside the device panel.
  */
 export async function pageTransitionDone(page: Page | Frame): Promise<void> {
   await page.waitForFunction(() => !document.documentElement.matches(':active-view-transition'));
