@@ -19,6 +19,8 @@ const GALLERY_1 = { tile: 'Lumora', id: 'photogallery_1635238322_e484b6e106' };
 const GALLERY_2 = { tile: 'Lumora 2', id: 'photogallery_1635238154_c970038363' };
 // A lazy chunk this small (gzip) is one the build could as well carry in the first.
 const MICRO_CHUNK = 700;
+// Only runs that took the early tap have a gallery time.
+const UNPAIRED = new Set(['earlyGallery']);
 const PREFERENCES = { 'previewDevice.preferences:launchNoticeShown': 'true' };
 
 // What each piece is there to help, as measures; each measure gives one or more rows.
@@ -151,6 +153,7 @@ for (const piece of pieces) {
   const withoutSite = await site(await viteBuild(join(out, `without-${piece}`), env));
   const loadBefore = load();
   const values = { with: {}, without: {} };
+  const unpaired = { with: {}, without: {} };
   for (let i = 0; i < RUNS; i += 1) {
     progress(`${piece}, run ${i + 1} of ${RUNS}`);
     const order = i % 2 ? ['without', 'with'] : ['with', 'without'];
@@ -158,8 +161,15 @@ for (const piece of pieces) {
       const taken = {};
       for (const variant of order)
         taken[variant] = await measureOnce(measure, variant === 'with' ? withSite : withoutSite);
-      // pairs only: a run that one build could not take says nothing of the difference
+      // pairs only: a run that one build could not take says nothing of the difference; a time
+      // that only some runs have (the gallery after an early tap that was not lost) is kept apart
       for (const key of MEASURES[measure].rows) {
+        if (UNPAIRED.has(key)) {
+          for (const variant of ['with', 'without'])
+            if (Number.isFinite(taken[variant][key]))
+              (unpaired[variant][key] ??= []).push(taken[variant][key]);
+          continue;
+        }
         if (!Number.isFinite(taken.with[key]) || !Number.isFinite(taken.without[key])) continue;
         for (const variant of ['with', 'without']) (values[variant][key] ??= []).push(taken[variant][key]);
       }
@@ -171,6 +181,20 @@ for (const piece of pieces) {
       const a = values.with[key] ?? [];
       const b = values.without[key] ?? [];
       const [what, unit] = Array.isArray(ROW_NAMES[key]) ? ROW_NAMES[key] : [ROW_NAMES[key], 'ms'];
+      if (UNPAIRED.has(key)) {
+        const side = (vals) =>
+          vals ? `${formatSummary(summary(vals), unit)}, ${vals.length} runs` : 'no run';
+        lines.push([
+          piece,
+          what,
+          side(unpaired.with[key]),
+          side(unpaired.without[key]),
+          'unpaired',
+          '',
+          `${loadBefore} → ${loadAfter}`,
+        ]);
+        continue;
+      }
       if (a.length === 0) {
         lines.push([piece, what, 'n/a', 'n/a', 'n/a', 'no paired runs', `${loadBefore} → ${loadAfter}`]);
         continue;
@@ -184,11 +208,13 @@ for (const piece of pieces) {
       // are better higher
       const sign = unit === 'count' || unit === 'score' ? -1 : 1;
       const verdict =
-        sign * diff.min > 0
-          ? 'with it better'
-          : sign * diff.max < 0
-            ? 'without it better'
-            : 'within the noise';
+        diff.min === 0 && diff.max === 0
+          ? 'no difference'
+          : sign * diff.min > 0
+            ? 'with it better'
+            : sign * diff.max < 0
+              ? 'without it better'
+              : 'within the noise';
       const dfmt =
         unit === 'count' || unit === 'score'
           ? `${diff.median >= 0 ? '+' : ''}${diff.median}`

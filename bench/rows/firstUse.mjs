@@ -104,13 +104,12 @@ export async function measureEarlyTap(browser, site, tileName, point, { cpu, slo
           armed = true;
           window.__firstPicture = first.startTime;
           setTimeout(
-            () => {
-              window.__tapAt = performance.now();
-              void window.__benchTap();
-            },
+            () => void window.__benchTap(),
             Math.max(0, first.startTime + after - performance.now()),
           );
         }).observe({ type: 'largest-contentful-paint', buffered: true });
+        // when the tap reached the page, whatever is drawn under it
+        addEventListener('touchstart', (e) => (window.__tapAt ??= e.timeStamp), { capture: true });
         const look = () => {
           if (window.__appAt === undefined && named(dashboard)) window.__appAt = performance.now();
           const page = named(gallery);
