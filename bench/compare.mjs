@@ -128,6 +128,7 @@ async function measureOnce(measure, s) {
     if (measure === 'viewer') {
       const file = (r) => join(s.dir, config.pictureImagePath(GALLERY_2.id, r));
       const v = await measureViewer(browser, s, GALLERY_2.tile, g2, file, new Set(['tap']));
+      if (typeof v.tapFirst !== 'number') progress(`  viewer: ${v.tapFirst?.reason ?? 'no tap timed'}`);
       return { tapFirst: v.tapFirst, tapLater: v.tapLater };
     }
     if (measure === 'lighthouse') return { lh: (await lighthouseScore(s.url, PREFERENCES)).score };
