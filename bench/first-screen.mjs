@@ -414,12 +414,15 @@ if (wanted.has('earlytap')) {
         reason,
       }),
     );
+    const shown = `  the same: gallery shown, from navigation start`;
     rows.push(
-      make(`  the same: gallery shown, from navigation start`, `${key}Gallery`, 'ms', {
-        text: 'keep, faster',
-      }),
+      samples.get(key) && !samples.get(`${key}Gallery`)
+        ? notMeasured(shown, { text: 'keep, faster' }, 'the tap was lost in every run')
+        : make(shown, `${key}Gallery`, 'ms', { text: 'keep, faster' }),
     );
-    rows.push(make(`  the same: tap sent, from navigation start`, `${key}Tap`, 'ms', { text: '' }));
+    rows.push(
+      make(`  the same: tap reached the page, from navigation start`, `${key}Tap`, 'ms', { text: '' }),
+    );
     rows.push(make(`  the same: app's dashboard up, from navigation start`, `${key}App`, 'ms', { text: '' }));
   }
 }
