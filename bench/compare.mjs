@@ -28,7 +28,7 @@ const MEASURES = {
   screen: { rows: ['script', 'lcp', 'built'] },
   tile: { rows: ['tileFirst', 'tileLater'] },
   viewer: { rows: ['tapFirst', 'tapLater'] },
-  early: { rows: ['earlyTaken', 'earlyGallery'] },
+  early: { rows: ['earlyTaken', 'earlyApp', 'earlyGallery'] },
   lighthouse: { rows: ['lh'] },
 };
 const PIECES = {
@@ -36,7 +36,7 @@ const PIECES = {
   compileHint: ['viewer'],
   microChunks: ['screen', 'tile', 'viewer'],
   fontWarmup: ['screen'],
-  dynamicPreload: ['screen', 'tile'],
+  dynamicPreload: ['screen', 'tile', 'early'],
 };
 const ROW_NAMES = {
   script: ['Script before the dashboard shows, gzip', 'kb'],
@@ -48,6 +48,7 @@ const ROW_NAMES = {
   tapLater: 'Tap to full picture painted, later',
   earlyTaken: ['Early tap (6x CPU, slow 4G) taken', 'count'],
   lh: ['Lighthouse mobile performance, returning user', 'score'],
+  earlyApp: "Slow 4G, 6x CPU: the app's dashboard up",
   earlyGallery: 'Early tap (6x CPU, slow 4G): gallery shown',
 };
 
@@ -133,7 +134,7 @@ async function measureOnce(measure, s) {
     }
     if (measure === 'lighthouse') return { lh: (await lighthouseScore(s.url, PREFERENCES)).score };
     const e = await measureEarlyTap(browser, s, GALLERY_1.tile, point, { cpu: 6, slow: true });
-    return { earlyTaken: e.taken ? 1 : 0, earlyGallery: e.galleryAt };
+    return { earlyTaken: e.taken ? 1 : 0, earlyApp: e.appAt, earlyGallery: e.galleryAt };
   } catch (error) {
     // one lost run must not cost the whole comparison: it is left out of the pairs, and said
     progress(`  ${measure}: ${String(error.message ?? error).split('\n')[0]}`);
