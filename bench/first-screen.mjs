@@ -1,6 +1,7 @@
 // `npm run bench`: every figure of the speed goals, app and reference side by side, in one run.
 // BENCH_RUNS (default 5) runs per row, app and reference interleaved; BENCH_ROWS=script,lcp,...
-// picks rows (script, lcp, thumbs, bytes, tap, swipe, crop, lighthouse, leak, photo).
+// picks rows (see ALL_ROWS). BENCH_COMPARE=launchScreen,... measures pieces of the build side by
+// side with and without them instead (bench/compare.mjs).
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { DPR, NotMeasurable, launchBrowser, openPhone, serve, need, CPU_SLOWDOWN } from './lib/browser.mjs';
@@ -11,14 +12,37 @@ import {
   photoWeightSite,
   root,
   staticFirstScreen,
+  staticViewerPage,
 } from './lib/references.mjs';
-import { notMeasured, renderTable, row } from './lib/stats.mjs';
+import { countRow, notMeasured, renderTable, row } from './lib/stats.mjs';
 import { loadSite } from './rows/firstScreen.mjs';
+import { measureEarlyTap, measureTileTaps, tileCentre } from './rows/firstUse.mjs';
 import { measureGallery } from './rows/gallery.mjs';
 import { lighthouseScore } from './rows/lighthouse.mjs';
-import { measureLeak, measureViewer } from './rows/viewer.mjs';
+import { measureLeak, measureStaticTaps, measureViewer } from './rows/viewer.mjs';
 
-const ALL_ROWS = ['script', 'lcp', 'thumbs', 'bytes', 'tap', 'swipe', 'crop', 'lighthouse', 'leak', 'photo'];
+if (process.env.BENCH_COMPARE) {
+  await import('./compare.mjs');
+  process.exit(0);
+}
+
+const ALL_ROWS = [
+  'script',
+  'lcp',
+  'built',
+  'firsttap',
+  'earlytap',
+  'thumbs',
+  'bytes',
+  'tap',
+  'viewtap',
+  'swipe',
+  'crop',
+  'lighthouse',
+  'lhfirst',
+  'leak',
+  'photo',
+];
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5) || 5);
 const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? RUNS) || RUNS);
 const LEAK_RUNS = Math.max(1, Number(process.env.BENCH_LEAK_RUNS ?? RUNS) || RUNS);
@@ -36,6 +60,7 @@ const wanted = new Set(chosen.length > 0 ? chosen : ALL_ROWS);
 const GALLERY_1 = { tile: 'Lumora', id: 'photogallery_1635238322_e484b6e106' };
 const GALLERY_2 = { tile: 'Lumora 2', id: 'photogallery_1635238154_c970038363' };
 const PREFERENCES = { 'previewDevice.preferences:launchNoticeShown': 'true' };
+const EARLY_CPU = 6;
 
 const started = Date.now();
 const loadAtStart = loadavg();
@@ -93,7 +118,8 @@ const samples = new Samples();
 const notes = [];
 
 // --- first screen: app, bare React page and static page, one after the other in each run
-if (wanted.has('script') || wanted.has('lcp') || wanted.has('lighthouse')) {
+const lighthouseRows = wanted.has('lighthouse') || wanted.has('lhfirst');
+if (wanted.has('script') || wanted.has('lcp') || wanted.has('built') || lighthouseRows) {
   let bare = null;
   let still = null;
   if (wanted.has('script')) {
@@ -101,8 +127,8 @@ if (wanted.has('script') || wanted.has('lcp') || wanted.has('lighthouse')) {
     bare = { ...(await serve(dir)), dir };
     servers.push(bare);
   }
-  if (wanted.has('lcp') || wanted.has('lighthouse')) {
-    await attempt(samples, ['lcpRef', 'lhRef'], 'static page', async () => {
+  if (wanted.has('lcp') || wanted.has('built') || wanted.has('lighthouse')) {
+    await attempt(samples, ['lcpRef', 'builtRef', 'lhRef'], 'static page', async () => {
       const phone = await openPhone(browser, { throttle: false });
       try {
         await phone.page.goto(app.url);
@@ -119,10 +145,10 @@ if (wanted.has('script') || wanted.has('lcp') || wanted.has('lighthouse')) {
       }
     });
   }
-  if (wanted.has('script') || wanted.has('lcp')) {
+  if (wanted.has('script') || wanted.has('lcp') || wanted.has('built')) {
     for (let i = 0; i < RUNS; i += 1) {
       progress(`first screen, run ${i + 1} of ${RUNS}`);
-      const a = await attempt(samples, ['script', 'lcp'], 'dashboard', () =>
+      const a = await attempt(samples, ['script', 'lcp', 'built'], 'dashboard', () =>
         loadSite(browser, app, '[aria-label="Dashboard page"]'),
       );
       if (a && bare) {
@@ -132,11 +158,17 @@ if (wanted.has('script') || wanted.has('lcp') || wanted.has('lighthouse')) {
           samples.add('scriptRef', b.scriptBytes);
         }
       }
-      if (a && still && wanted.has('lcp')) {
-        const s = await attempt(samples, ['lcp'], 'static page', () => loadSite(browser, still, 'img'));
+      if (a && still && (wanted.has('lcp') || wanted.has('built'))) {
+        const s = await attempt(samples, ['lcp', 'built'], 'static page', () =>
+          loadSite(browser, still, 'img'),
+        );
         if (s && a.lcp !== null && s.lcp !== null) {
           samples.add('lcp', a.lcp);
           samples.add('lcpRef', s.lcp);
+        }
+        if (s && a.built !== null && s.lcp !== null) {
+          samples.add('built', a.built);
+          samples.add('builtRef', s.lcp);
         }
         if (i === 0)
           notes.push(`Largest paint: app on ${a.lcpWhat || '?'}, static page on ${s?.lcpWhat || '?'}`);
@@ -149,9 +181,19 @@ if (wanted.has('script') || wanted.has('lcp') || wanted.has('lighthouse')) {
     }
   }
 
-  if (wanted.has('lighthouse')) {
+  if (lighthouseRows) {
     for (let i = 0; i < LIGHTHOUSE_RUNS; i += 1) {
       progress(`Lighthouse, run ${i + 1} of ${LIGHTHOUSE_RUNS}`);
+      if (wanted.has('lhfirst')) {
+        // a first visit: nothing stored, so the launch notice comes up over the dashboard
+        const f = await attempt(samples, ['lhFirst'], 'Lighthouse, first visit', () =>
+          lighthouseScore(app.url),
+        );
+        if (f) samples.add('lhFirst', f.score);
+        if (f && i === 0)
+          notes.push(`Lighthouse, first visit: largest paint ${Math.round(f.lcp)} ms (simulated)`);
+      }
+      if (!wanted.has('lighthouse')) continue;
       const d = await attempt(samples, ['lh'], 'Lighthouse, dashboard', () =>
         lighthouseScore(app.url, PREFERENCES),
       );
@@ -168,10 +210,52 @@ if (wanted.has('script') || wanted.has('lcp') || wanted.has('lighthouse')) {
   }
 }
 
+// --- first use: the first tile tap against a later one, and a tap before the app has started
+if (wanted.has('firsttap')) {
+  for (let i = 0; i < RUNS; i += 1) {
+    progress(`first tile tap, run ${i + 1} of ${RUNS}`);
+    const t = await attempt(samples, ['tileFirst'], 'tile taps', () =>
+      measureTileTaps(browser, app, GALLERY_1.tile),
+    );
+    if (t) {
+      samples.add('tileFirst', t.first);
+      samples.add('tileLater', t.later);
+    }
+  }
+}
+if (wanted.has('earlytap')) {
+  const point = await attempt(samples, ['early', 'earlySlow'], 'tile position', () =>
+    tileCentre(browser, app, GALLERY_1.tile),
+  );
+  for (let i = 0; point && i < RUNS; i += 1) {
+    progress(`early tap, run ${i + 1} of ${RUNS}`);
+    for (const slow of i % 2 ? [true, false] : [false, true]) {
+      const key = slow ? 'earlySlow' : 'early';
+      const e = await attempt(samples, [key], 'early tap', () =>
+        measureEarlyTap(browser, app, GALLERY_1.tile, point, { cpu: EARLY_CPU, slow }),
+      );
+      if (!e) continue;
+      samples.add(key, e.taken);
+      if (e.taken) samples.add(`${key}Gallery`, e.galleryAt);
+      samples.add(`${key}Tap`, e.tapAt);
+      if (e.appAt !== null) samples.add(`${key}App`, e.appAt);
+    }
+  }
+}
+
 // --- gallery and viewer rows, on the packaged pictures and then on photo-weight ones
 async function galleryAndViewer(site, suffix) {
   const g1 = galleryRows(GALLERY_1.id);
   const g2 = galleryRows(GALLERY_2.id);
+  let stillViewer = null;
+  if (!suffix && wanted.has('viewtap')) {
+    const dir = staticViewerPage(
+      g2.slice(0, 2).map((r) => ({ title: r.title, path: config.pictureImagePath(GALLERY_2.id, r) })),
+      site.dir,
+    );
+    stillViewer = { ...(await serve(dir)), dir };
+    servers.push(stillViewer);
+  }
   if (wanted.has('thumbs') || wanted.has('bytes')) {
     for (let i = 0; i < RUNS; i += 1) {
       progress(`gallery 1${suffix}, run ${i + 1} of ${RUNS}`);
@@ -192,7 +276,7 @@ async function galleryAndViewer(site, suffix) {
       samples.add(`bytesRef${suffix}`, g.rightSized);
     }
   }
-  if (wanted.has('tap') || wanted.has('swipe') || wanted.has('crop')) {
+  if (wanted.has('tap') || wanted.has('swipe') || wanted.has('crop') || stillViewer) {
     const keys = ['tapFirst', 'tapLater', 'frame', 'swipeTask', 'cropTotal', 'cropTask'];
     for (let i = 0; i < RUNS; i += 1) {
       progress(`viewer${suffix}, run ${i + 1} of ${RUNS}`);
@@ -205,6 +289,21 @@ async function galleryAndViewer(site, suffix) {
       for (const [k, value] of Object.entries(v ?? {})) {
         if (typeof value === 'number') samples.add(k + suffix, value);
         else samples.fail(k + suffix, value.reason);
+      }
+      if (stillViewer && typeof v?.tapFirst === 'number' && typeof v?.tapLater === 'number') {
+        const s = await attempt(samples, ['viewFirst', 'viewLater'], 'static viewer page', () =>
+          measureStaticTaps(
+            browser,
+            stillViewer,
+            g2.map((r) => r.title),
+          ),
+        );
+        if (s) {
+          samples.add('viewFirst', v.tapFirst);
+          samples.add('viewRefFirst', s.first);
+          samples.add('viewLater', v.tapLater);
+          samples.add('viewRefLater', s.later);
+        }
       }
     }
   }
@@ -248,6 +347,9 @@ for (const s of servers) await s.close();
 const MB = 1024 * 1024;
 const goals = {
   ratio13: { max: 1.3, text: '≤ 1.3x' },
+  ratio15: { max: 1.5, text: '≤ 1.5x' },
+  ratio2: { max: 2, text: '≤ 2x' },
+  ms150: { max: 150, text: '≤ 150 ms' },
   ratio12: { max: 1.2, text: '≤ 1.2x' },
   mem: { max: 20 * MB, text: '≤ 20 MB' },
   ms200: { max: 200, text: '≤ 200 ms' },
@@ -275,6 +377,55 @@ if (wanted.has('script'))
   );
 if (wanted.has('lcp'))
   rows.push(make('Dashboard largest paint vs static page', 'lcp', 'ms', goals.ratio12, 'lcpRef'));
+if (wanted.has('built'))
+  rows.push(
+    make(
+      "Dashboard built by the app (launch picture replaced) vs static page's largest paint",
+      'built',
+      'ms',
+      goals.ratio2,
+      'builtRef',
+    ),
+  );
+if (wanted.has('firsttap')) {
+  rows.push(
+    make(
+      'First tile tap to gallery visible (dashboard at rest) vs the same tap later',
+      'tileFirst',
+      'ms',
+      goals.ratio15,
+      'tileLater',
+    ),
+  );
+  rows.push(make('First tile tap to gallery visible', 'tileFirst', 'ms', goals.ms150));
+}
+if (wanted.has('earlytap')) {
+  for (const [key, tag] of [
+    ['early', 'no throttling'],
+    ['earlySlow', 'slow 4G'],
+  ]) {
+    const reason = samples.reason(key);
+    rows.push(
+      countRow({
+        what: `Tile tap 100 ms after the first picture, ${EARLY_CPU}x CPU, ${tag}: taken`,
+        values: samples.get(key),
+        yes: 'taken',
+        goal: 'no tap lost',
+        reason,
+      }),
+    );
+    const shown = `  the same: gallery shown, from navigation start`;
+    rows.push(
+      samples.get(key) && !samples.get(`${key}Gallery`)
+        ? notMeasured(shown, { text: 'keep, faster' }, 'the tap was lost in every run')
+        : make(shown, `${key}Gallery`, 'ms', { text: 'keep, faster' }),
+    );
+    rows.push(
+      make(`  the same: tap reached the page, from navigation start`, `${key}Tap`, 'ms', { text: '' }),
+    );
+    rows.push(make(`  the same: app's dashboard up, from navigation start`, `${key}App`, 'ms', { text: '' }));
+  }
+}
 for (const suffix of ['', ':photo']) {
   if (suffix && !(wanted.has('photo') && galleryOrViewer)) continue;
   const tag = suffix ? ' [photo-weight]' : '';
@@ -298,6 +449,26 @@ for (const suffix of ['', ':photo']) {
     rows.push(make(`Tap to full picture painted, first tap${tag}`, `tapFirst${suffix}`, 'ms', goals.ms200));
     rows.push(make(`Tap to full picture painted, later tap${tag}`, `tapLater${suffix}`, 'ms', goals.ms200));
   }
+  if (!suffix && wanted.has('viewtap')) {
+    rows.push(
+      make(
+        'Tap to full picture painted vs static page showing it on tap, first tap',
+        'viewFirst',
+        'ms',
+        goals.ratio2,
+        'viewRefFirst',
+      ),
+    );
+    rows.push(
+      make(
+        'Tap to full picture painted vs static page showing it on tap, later tap',
+        'viewLater',
+        'ms',
+        goals.ratio2,
+        'viewRefLater',
+      ),
+    );
+  }
   if (wanted.has('swipe')) {
     rows.push(make(`Ten swipes: worst frame${tag}`, `frame${suffix}`, 'ms', goals.ms50));
     rows.push(make(`Ten swipes: longest task${tag}`, `swipeTask${suffix}`, 'ms', goals.ms50));
@@ -312,9 +483,13 @@ for (const suffix of ['', ':photo']) {
   }
 }
 if (wanted.has('lighthouse')) {
-  rows.push(make('Lighthouse mobile performance, dashboard', 'lh', 'score', goals.score));
+  rows.push(make('Lighthouse mobile performance, dashboard (returning user)', 'lh', 'score', goals.score));
   rows.push(make('Lighthouse mobile performance, static page', 'lhRef', 'score', goals.score));
 }
+if (wanted.has('lhfirst'))
+  rows.push(
+    make('Lighthouse mobile performance, first visit (launch notice up)', 'lhFirst', 'score', goals.score),
+  );
 
 for (const suffix of ['', ':photo']) {
   const retries = (samples.get(`swipeRetries${suffix}`) ?? []).reduce((a, b) => a + b, 0);

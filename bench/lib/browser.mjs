@@ -42,16 +42,19 @@ export async function serve(distDir) {
 
 /**
  * A fresh phone (own context: cold cache, empty storage) with the launch notice already
- * acknowledged, so that the notice does not cover the dashboard.
+ * acknowledged, so that the notice does not cover the dashboard; `returning: false` for a first
+ * visit, `cpu` for another slowdown.
  */
-export async function openPhone(browser, { throttle = true } = {}) {
+export async function openPhone(browser, { throttle = true, cpu = CPU_SLOWDOWN, returning = true } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: DPR, hasTouch: true });
-  await context.addInitScript((prefix) => {
-    localStorage.setItem(`${prefix}launchNoticeShown`, 'true');
-  }, PREFERENCE_PREFIX);
+  if (returning) {
+    await context.addInitScript((prefix) => {
+      localStorage.setItem(`${prefix}launchNoticeShown`, 'true');
+    }, PREFERENCE_PREFIX);
+  }
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   return { context, page, cdp, close: () => context.close() };
 }
 
@@ -75,4 +78,40 @@ export async function framesDrawn(page, count = 2) {
   await page.evaluate(async (n) => {
     for (let i = 0; i < n; i += 1) await new Promise((resolve) => requestAnimationFrame(resolve));
   }, count);
+}
+
+/** Lighthouse's slow 4G, as the DevTools protocol applies it to one page. */
+export const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+
+/**
+ * Resolves once no request of `page` has been in flight for `quietMs`, then `settleMs` more: the
+ * page at rest. Counts from the call, so it also serves after a navigation inside the app.
+ */
+export async function settled(page, settleMs = 2000, quietMs = 500, limitMs = 60_000) {
+  let inFlight = 0;
+  let quietSince = Date.now();
+  const start = () => (inFlight += 1);
+  const end = () => {
+    inFlight = Math.max(0, inFlight - 1);
+    if (inFlight === 0) quietSince = Date.now();
+  };
+  page.on('request', start);
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  try {
+    const deadline = Date.now() + limitMs;
+    while (!(inFlight === 0 && Date.now() - quietSince >= quietMs) && Date.now() < deadline) {
+      await page.waitForTimeout(100);
+    }
+  } finally {
+    page.off('request', start);
+    page.off('requestfinished', end);
+    page.off('requestfailed', end);
+  }
+  await page.waitForTimeout(settleMs);
 }

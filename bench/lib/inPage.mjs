@@ -69,6 +69,26 @@ export function installProbes() {
     lcp,
     longtasks,
     longestTaskSince,
+    /**
+     * Arms a wait for the page `label` with its heading `title` to show after the next tap: the
+     * first frame after it is in the document, not inert, with no other page of that name on the
+     * way out.
+     */
+    watchPage(label, title) {
+      tapStart = null;
+      this.watched = (async () => {
+        await until(() => {
+          const pages = document.querySelectorAll(`[role=region][aria-label="${label}"]`);
+          if (pages.length !== 1 || pages[0].closest('[inert]')) return null;
+          return [...pages[0].querySelectorAll('h1, h2, [role=heading]')].some(
+            (h) => h.textContent.trim() === title,
+          );
+        }, `the page "${label}" titled "${title}"`);
+        const painted = await frame();
+        return { start: tapStart, painted };
+      })();
+      this.watched.catch(() => {});
+    },
     /** Arms a wait for the viewer's picture `title`, `fullWidth` wide, to be painted after the next tap. */
     watchPicture(title, fullWidth = 0) {
       tapStart = null;

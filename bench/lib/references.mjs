@@ -180,3 +180,45 @@ export async function photoWeightSite(distDir, galleries, picturePath) {
   }
   return { dir, sizes };
 }
+
+/**
+ * A static page for the viewer's tap: a button per picture, and on a tap the picture itself over
+ * the whole screen, as the viewer shows it, in an element named as the viewer is. `pictures` are
+ * `{ title, path }` with `path` a site path in `siteDir`; returns its folder.
+ */
+export function staticViewerPage(pictures, siteDir) {
+  const dir = mkdtempSync(join(tmpdir(), 'static-viewer-'));
+  const attr = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+  const buttons = pictures.map(
+    (p, i) =>
+      `<button aria-label="${attr(p.title)}" data-src="/${attr(p.path)}" style="position:absolute;left:${(i % 2) * 180}px;top:${80 + (i >> 1) * 180}px;width:178px;height:178px">${i}</button>`,
+  );
+  const script = `document.addEventListener('click', (e) => {
+  const b = e.target.closest('button[data-src]');
+  if (b) {
+    const v = document.createElement('div');
+    v.setAttribute('role', 'region');
+    v.setAttribute('aria-label', 'Picture viewer');
+    v.style.cssText = 'position:fixed;inset:0;background:#000';
+    const img = document.createElement('img');
+    img.alt = b.getAttribute('aria-label');
+    img.src = b.dataset.src;
+    img.style.cssText = 'width:100%;height:100%;object-fit:contain';
+    v.append(img);
+    document.body.append(v);
+  } else if (e.target.closest('[aria-label="Picture viewer"]')) {
+    e.target.closest('[aria-label="Picture viewer"]').remove();
+  }
+});`;
+  writeFileSync(join(dir, 'viewer.js'), script);
+  writeFileSync(
+    join(dir, 'index.html'),
+    `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Static viewer</title><script src="/viewer.js" defer></script></head>` +
+      `<body style="margin:0">${buttons.join('')}</body></html>`,
+  );
+  for (const p of pictures) {
+    mkdirSync(dirname(join(dir, p.path)), { recursive: true });
+    cpSync(join(siteDir, p.path), join(dir, p.path));
+  }
+  return dir;
+}

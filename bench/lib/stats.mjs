@@ -56,6 +56,8 @@ export function row({ what, app, ref = null, unit, goal, reason = null }) {
   }
   if (result === null)
     return { what, cells: ['n/a', '', 'n/a', goal.text, 'n/a'], reason: 'no finite value' };
+  // a figure shown for what it is, with nothing to meet
+  const open = goal.max === undefined && goal.min === undefined;
   const pass = goal.max !== undefined ? result.median <= goal.max : result.median >= goal.min;
   return {
     what,
@@ -64,10 +66,20 @@ export function row({ what, app, ref = null, unit, goal, reason = null }) {
       r ? formatSummary(r, unit) : '',
       formatSummary(result, resultUnit),
       goal.text,
-      pass ? 'pass' : 'FAIL',
+      open ? '' : pass ? 'pass' : 'FAIL',
     ],
     reason: null,
   };
+}
+
+/** A row of yes-or-no runs (a tap taken or lost): met only when every run was a yes. */
+export function countRow({ what, values, yes, goal, reason = null }) {
+  if (reason !== null || !values || values.length === 0) {
+    return { what, cells: ['n/a', '', 'n/a', goal, 'n/a'], reason: reason ?? 'no runs' };
+  }
+  const n = values.filter(Boolean).length;
+  const text = `${n} of ${values.length} ${yes}`;
+  return { what, cells: [text, '', text, goal, n === values.length ? 'pass' : 'FAIL'], reason: null };
 }
 
 export function notMeasured(what, goal, reason) {

@@ -1,7 +1,7 @@
 // `node --test bench/`: the bench's arithmetic and table, which every row's verdict rests on.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { formatSummary, median, renderTable, row, summary } from './stats.mjs';
+import { countRow, formatSummary, median, renderTable, row, summary } from './stats.mjs';
 
 test('median and summary: odd and even counts, failed runs left out', () => {
   assert.equal(median([3, 1, 2]), 2);
@@ -39,4 +39,17 @@ test('a row that could not be measured prints n/a with its reason', () => {
   ]);
   const line = table.split('\n')[2];
   assert.match(line, /^\| tap +\| n\/a +\| +\| n\/a +\| ≤ 200 ms \| n\/a: the cell "a" not found \|$/);
+});
+
+test('a figure without a goal has no verdict; yes-or-no runs pass only when all are yes', () => {
+  assert.equal(row({ what: 'at', app: [900, 1100], unit: 'ms', goal: { text: 'keep' } }).cells[4], '');
+  const goal = 'no tap lost';
+  assert.deepEqual(countRow({ what: 't', values: [true, true], yes: 'taken', goal }).cells, [
+    '2 of 2 taken',
+    '',
+    '2 of 2 taken',
+    goal,
+    'pass',
+  ]);
+  assert.equal(countRow({ what: 't', values: [true, false, true], yes: 'taken', goal }).cells[4], 'FAIL');
 });

@@ -1,5 +1,5 @@
-// The first screen: script fetched before it shows (against a bare React page) and its largest
-// paint (against the static page of its pictures).
+// The first screen: script fetched before it shows (against a bare React page), its largest paint
+// and the frame that draws the page named by `selector` (against the static page of its pictures).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -23,8 +23,11 @@ export async function loadSite(browser, site, selector) {
     await page.addInitScript(installProbes);
     await page.addInitScript((sel) => {
       const note = () => {
-        if (window.__shownAt === undefined && document.querySelector(sel))
+        if (window.__shownAt === undefined && document.querySelector(sel)) {
           window.__shownAt = performance.now();
+          // the frame that draws it
+          requestAnimationFrame(() => (window.__builtAt = performance.now()));
+        }
       };
       new MutationObserver(note).observe(document, { childList: true, subtree: true, attributes: true });
     }, selector);
@@ -56,6 +59,7 @@ export async function loadSite(browser, site, selector) {
       }
       return {
         shownAt: window.__shownAt,
+        builtAt: window.__builtAt ?? null,
         scripts,
         lcp: entry ? entry.startTime : null,
         lcpWhat: entry ? entry.url || entry.element?.tagName || '' : '',
@@ -68,6 +72,7 @@ export async function loadSite(browser, site, selector) {
       scripts: unique.map((p) => [p, gzipSize(join(site.dir, p))]),
       lcp: taken.lcp,
       lcpWhat: taken.lcpWhat,
+      built: taken.builtAt,
     };
   } finally {
     await phone.close();

@@ -160,3 +160,30 @@ export async function measureLeak(browser, site, tileName, pictures, times = 20)
     await phone.close();
   }
 }
+
+/**
+ * The viewer's taps on the static page of `staticViewerPage`: the first picture, closed, then the
+ * second, each timed from the tap to the picture painted, as on the app.
+ */
+export async function measureStaticTaps(browser, site, titles) {
+  const phone = await openPhone(browser);
+  const { page } = phone;
+  try {
+    await page.addInitScript(installProbes);
+    await page.goto(site.url);
+    await page.waitForLoadState('load');
+    const times = [];
+    for (const title of titles.slice(0, 2)) {
+      const cell = await need(page.getByRole('button', { name: title, exact: true }), `the cell "${title}"`);
+      await page.evaluate((t) => window.__bench.watchPicture(t), title);
+      await cell.tap();
+      const timing = await page.evaluate(() => window.__bench.watched);
+      times.push(timing.painted - timing.start);
+      await page.getByRole('region', { name: 'Picture viewer' }).tap();
+      await need(page.getByRole('region', { name: 'Picture viewer' }), 'the closed picture', 'detached');
+    }
+    return { first: times[0], later: times[1] };
+  } finally {
+    await phone.close();
+  }
+}
