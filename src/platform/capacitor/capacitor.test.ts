@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { DeviceOrientation } from '../orientation';
 import { capacitorDeviceInfo } from './device';
@@ -118,6 +118,10 @@ describe('screen orientation', () => {
 });
 
 describe('native HTTP', () => {
+  // The limits handed to the plugin are the time left, read from the clock: hold it still.
+  beforeEach(() => void vi.useFakeTimers({ toFake: ['Date'] }));
+  afterEach(() => void vi.useRealTimers());
+
   it.each([
     ['text', '{"isEnabled":false}', '{"isEnabled":false}'],
     ['parsed', { isEnabled: false }, '{"isEnabled":false}'],
