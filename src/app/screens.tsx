@@ -3,7 +3,7 @@ import { DashboardScreen } from '../dashboard/DashboardScreen';
 import type { ScreenBuilders } from '../model/entry';
 import { loadAllRenditions } from '../toolkit/images/renditions';
 import { lazyView, loader, type Loader } from '../toolkit/lazyRetry';
-import { aboutCode } from '../shell/openAbout';
+import { aboutCode } from '../shell/about/openAbout';
 
 /** How a screen's code is fetched when a navigation is waiting for it. */
 export interface ScreenLoads {

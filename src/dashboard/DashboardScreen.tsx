@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import type { DashboardActivity } from '../model/activity';
 import { ScreenFrame } from '../shell/ScreenFrame';
-import { ScreenSearchProvider } from '../shell/ScreenSearch';
+import { ScreenSearchProvider } from '../shell/search/ScreenSearch';
 import { DashboardBody } from './DashboardBody';
 import { PageStorage, PageStorageScope } from './PageStorage';
 

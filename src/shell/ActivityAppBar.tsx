@@ -9,11 +9,11 @@ import { AppBar, AppBarActions, BackButton, DrawerButton } from '../toolkit/mate
 import { cx } from '../toolkit/material/classNames';
 import { useNavigator, useRoute } from '../toolkit/navigator/context';
 import { ABOUT_ROUTE, appBarActions, leadingControl, type BarKind } from './appBarRules';
-import { useDrawerControl } from './DrawerControl';
-import { openAbout, preloadAbout } from './openAbout';
+import { useDrawerControl } from './drawer/DrawerControl';
+import { openAbout, preloadAbout } from './about/openAbout';
 import { whenIdle } from '../toolkit/idle';
-import { LazySearchField, preloadSearch } from './lazySearch';
-import { ScreenSearchScope } from './ScreenSearch';
+import { LazySearchField, preloadSearch } from './search/lazySearch';
+import { ScreenSearchScope } from './search/ScreenSearch';
 import styles from './ActivityAppBar.module.css';
 
 export interface ActivityAppBarProps {

@@ -6,8 +6,8 @@ import styles from './ActivityScaffold.module.css';
 import { CrossFade } from './CrossFade';
 import { ScaffoldSlotsScope } from './ScaffoldSlots';
 import { ScreenFrame } from './ScreenFrame';
-import { ScreenSearchProvider, ScreenSearchScope } from './ScreenSearch';
-import { LazySearchResults } from './lazySearch';
+import { ScreenSearchProvider, ScreenSearchScope } from './search/ScreenSearch';
+import { LazySearchResults } from './search/lazySearch';
 
 export interface ActivityScaffoldProps {
   readonly activity: Activity;

@@ -8,8 +8,8 @@ import type { AppServices } from '../../runtime/services';
 import type { ErrorReportingClient, ReportHint } from '../../platform/errorReporting';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing';
 import { RecordingLogSinks } from '../../telemetry/testing/recordingLogs';
-import { preloadSearch } from '../lazySearch';
-import { preloadAbout } from '../openAbout';
+import { preloadSearch } from '../search/lazySearch';
+import { preloadAbout } from '../about/openAbout';
 import { ScaffoldSlotsScope, type ScaffoldSlots } from '../ScaffoldSlots';
 
 export interface BootedScreens {
@@ -30,7 +30,7 @@ export async function preloadScreenCode(): Promise<void> {
     preloadScreens(),
     preloadAbout(),
     preloadSearch(),
-    import('../AppDrawer'),
+    import('../drawer/AppDrawer'),
     import('../../gallery/viewer/PictureViewer'),
   ]);
 }

@@ -1,4 +1,4 @@
-import { Cubit } from '../toolkit/cubit';
+import { Cubit } from '../../toolkit/cubit';
 
 /**
  * The keyboard focus of a search field. Focus asked for before the field is drawn is given as

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { lazyView, LazyPiece, loader } from '../toolkit/lazyRetry';
+import { lazyView, LazyPiece, loader } from '../../toolkit/lazyRetry';
 import type { SearchResultsViewProps } from './SearchResultsView';
 import type { ScreenSearch } from './ScreenSearch';
-import { tagSearchCode } from './search/SearchCubit';
+import { tagSearchCode } from './SearchCubit';
 
 // Neither is on a screen's first paint: they come when a screen with search is idle.
 const fieldCode = loader(() => import('./SearchField'));

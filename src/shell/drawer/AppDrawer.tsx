@@ -1,17 +1,17 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { useAppConfig } from '../runtime/AppConfig';
-import { useAppServices } from '../runtime/services';
-import { assetUrl } from '../model/assets';
-import { argbToCss } from '../model/color';
-import type { DrawerEntry } from '../model/drawer';
-import { buildDrawerTheme, drawerThemeToCssVars } from '../model/drawerTheme';
-import { Icon } from '../toolkit/icons/Icon';
-import { MATERIAL_ICONS, MaterialGlyph } from '../toolkit/icons/glyphs';
-import { Drawer, DrawerHeader } from '../toolkit/material/Drawer';
-import { Divider, ListRow } from '../toolkit/material/ListRow';
-import { useNavigator } from '../toolkit/navigator/context';
-import { useTheme } from '../model/ThemeScope';
-import { openAbout } from './openAbout';
+import { useAppConfig } from '../../runtime/AppConfig';
+import { useAppServices } from '../../runtime/services';
+import { assetUrl } from '../../model/assets';
+import { argbToCss } from '../../model/color';
+import type { DrawerEntry } from '../../model/drawer';
+import { buildDrawerTheme, drawerThemeToCssVars } from '../../model/drawerTheme';
+import { Icon } from '../../toolkit/icons/Icon';
+import { MATERIAL_ICONS, MaterialGlyph } from '../../toolkit/icons/glyphs';
+import { Drawer, DrawerHeader } from '../../toolkit/material/Drawer';
+import { Divider, ListRow } from '../../toolkit/material/ListRow';
+import { useNavigator } from '../../toolkit/navigator/context';
+import { useTheme } from '../../model/ThemeScope';
+import { openAbout } from '../about/openAbout';
 import styles from './AppDrawer.module.css';
 
 export interface AppDrawerProps {

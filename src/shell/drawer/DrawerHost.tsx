@@ -1,9 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { useBackClaim } from '../toolkit/back/BackProvider';
-import { useCubitState } from '../toolkit/cubit';
-import { lazyView, LazyPiece, loader } from '../toolkit/lazyRetry';
+import { useBackClaim } from '../../toolkit/back/BackProvider';
+import { useCubitState } from '../../toolkit/cubit';
+import { lazyView, LazyPiece, loader } from '../../toolkit/lazyRetry';
 import type { DrawerControl } from './DrawerControl';
-import { whenIdle } from '../toolkit/idle';
+import { whenIdle } from '../../toolkit/idle';
 
 const drawerCode = loader(() => import('./AppDrawer'));
 const AppDrawer = lazyView(drawerCode, (m) => m.default);

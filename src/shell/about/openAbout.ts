@@ -1,6 +1,6 @@
-import { loader } from '../toolkit/lazyRetry';
-import type { NavigatorHandle } from '../toolkit/navigator/types';
-import { ABOUT_ROUTE } from './appBarRules';
+import { loader } from '../../toolkit/lazyRetry';
+import type { NavigatorHandle } from '../../toolkit/navigator/types';
+import { ABOUT_ROUTE } from '../appBarRules';
 
 /** Pushes the About screen straight on the navigator; the dispatcher is not asked. */
 export function openAbout(navigator: NavigatorHandle): void {

@@ -1,10 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import type { Activity } from '../model/activity';
-import type { ActivityEntry } from '../model/entry';
-import { useAppConfig } from '../runtime/AppConfig';
-import { scopeKey } from '../toolkit/scope';
+import type { Activity } from '../../model/activity';
+import type { ActivityEntry } from '../../model/entry';
+import { useAppConfig } from '../../runtime/AppConfig';
+import { scopeKey } from '../../toolkit/scope';
 import { SearchBarCubit } from './SearchBarState';
-import { SearchCubit } from './search/SearchCubit';
+import { SearchCubit } from './SearchCubit';
 
 /** A screen's search: the field's state, the results' state and what the field's text goes to. */
 export interface ScreenSearch {

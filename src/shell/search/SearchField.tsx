@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { MATERIAL_ICONS, MaterialGlyph } from '../toolkit/icons/glyphs';
-import { IconButton } from '../toolkit/material/IconButton';
+import { MATERIAL_ICONS, MaterialGlyph } from '../../toolkit/icons/glyphs';
+import { IconButton } from '../../toolkit/material/IconButton';
 import type { ScreenSearch } from './ScreenSearch';
 import styles from './SearchField.module.css';
 

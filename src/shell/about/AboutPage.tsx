@@ -1,15 +1,15 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { useAppConfig } from '../runtime/AppConfig';
-import { useAppServices } from '../runtime/services';
-import { openExternalLink } from '../engagement/sharing';
-import type { AboutActivity } from '../model/activity';
-import { argbToCss, withAlpha } from '../model/color';
-import type { ScrollPositionHolder } from '../model/drawer';
-import { AlwaysScrollbar } from '../toolkit/material/AlwaysScrollbar';
-import { TextButton } from '../toolkit/material/TextButton';
-import { useTheme } from '../model/ThemeScope';
+import { useAppConfig } from '../../runtime/AppConfig';
+import { useAppServices } from '../../runtime/services';
+import { openExternalLink } from '../../engagement/sharing';
+import type { AboutActivity } from '../../model/activity';
+import { argbToCss, withAlpha } from '../../model/color';
+import type { ScrollPositionHolder } from '../../model/drawer';
+import { AlwaysScrollbar } from '../../toolkit/material/AlwaysScrollbar';
+import { TextButton } from '../../toolkit/material/TextButton';
+import { useTheme } from '../../model/ThemeScope';
 import styles from './AboutPage.module.css';
-import { ActivityScaffold } from './ActivityScaffold';
+import { ActivityScaffold } from '../ActivityScaffold';
 
 export interface AboutPageProps {
   readonly activity: AboutActivity;

@@ -1,5 +1,5 @@
-import { Cubit } from '../toolkit/cubit';
-import { scopeKey } from '../toolkit/scope';
+import { Cubit } from '../../toolkit/cubit';
+import { scopeKey } from '../../toolkit/scope';
 
 /** Whether a screen's navigation drawer is open. */
 export class DrawerControl extends Cubit<boolean> {

@@ -1,14 +1,14 @@
 import { useRef, useState, type MouseEvent, type ReactNode } from 'react';
-import { useAppServices } from '../runtime/services';
-import type { Activity } from '../model/activity';
-import { useCubitState } from '../toolkit/cubit';
-import { ListRow } from '../toolkit/material/ListRow';
-import { CircularProgress, LinearProgress } from '../toolkit/material/Progress';
-import { useNavigator } from '../toolkit/navigator/context';
-import { useBouncingScroll, type OffsetListener } from './bounce';
+import { useAppServices } from '../../runtime/services';
+import type { Activity } from '../../model/activity';
+import { useCubitState } from '../../toolkit/cubit';
+import { ListRow } from '../../toolkit/material/ListRow';
+import { CircularProgress, LinearProgress } from '../../toolkit/material/Progress';
+import { useNavigator } from '../../toolkit/navigator/context';
+import { useBouncingScroll, type OffsetListener } from '../bounce';
 import { ScreenSearchScope } from './ScreenSearch';
-import type { SearchState } from './search/SearchCubit';
-import { resultTitle } from './search/resultTitle';
+import type { SearchState } from './SearchCubit';
+import { resultTitle } from './resultTitle';
 import styles from './SearchResultsView.module.css';
 
 export interface SearchResultsViewProps {

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createLumoraConfiguration } from '../config/lumora';
-import { installDialogAndPopover } from '../toolkit/material/testDom';
-import { answerMediaQueries } from '../toolkit/navigator/testing';
-import { bootScreens, preloadScreenCode } from './testing/bootScreens';
+import { createLumoraConfiguration } from '../../config/lumora';
+import { installDialogAndPopover } from '../../toolkit/material/testDom';
+import { answerMediaQueries } from '../../toolkit/navigator/testing';
+import { bootScreens, preloadScreenCode } from '../testing/bootScreens';
 
 let uninstall: () => void;
 beforeAll(async () => {
