@@ -149,8 +149,8 @@ async function main(): Promise<void> {
       // The rate service, the promotion and the notice's check do nothing before the first frame.
       const engagement = deferEngagement(
         () =>
-          late
-            .run(() => import('./engagementRoot'))
+          shown
+            .then(() => retryOnce(() => import('./engagementRoot')))
             .then(({ startEngagement }) =>
               startEngagement({
                 config: services.config,
