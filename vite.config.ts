@@ -6,6 +6,7 @@ import { contentPolicyPlugin } from './scripts/contentPolicy.ts';
 import { dynamicPreloadPlugin } from './scripts/dynamicPreload.ts';
 import { firstScreenChunkName } from './scripts/firstScreenChunks.ts';
 import { launchScreenPlugin } from './scripts/launchScreen.ts';
+import { unhintedTextFonts } from './scripts/textFonts.ts';
 import { viewerCompileHint } from './src/gallery/viewer/compileHint.build.ts';
 
 const PREVIEW_DEVICE = 'src/platform/preview/index.ts';
@@ -23,6 +24,7 @@ export default defineConfig({
   plugins: [
     react(),
     appIconFonts(import.meta.dirname),
+    unhintedTextFonts(),
     // Grid thumbnails and tile pictures sized for the screen, read from the app's configuration.
     responsivePictures({ configuration: CONFIGURATION }),
     launchScreen,
