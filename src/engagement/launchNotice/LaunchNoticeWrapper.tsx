@@ -1,11 +1,12 @@
 import { createElement, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { PrivacyNotice } from '../../runtime/AppConfig';
 import type { PreferencesLoader } from '../../platform/preferences';
-import { retryOnce } from '../../toolkit/lazyRetry';
 import { dialogRoute, type NavigatorHandle, type NavigatorKey } from '../../toolkit/navigator';
 import type { OpenUrl } from '../urlLaunch';
 import { LaunchNoticeCubit, type LaunchNoticeState } from './LaunchNoticeCubit';
 import { LaunchNoticeRepository } from './LaunchNoticeRepository';
+// With the engagement code, not after it: a notice that is due opens without a further download.
+import { LaunchNoticeRoute } from './LaunchNoticeRoute';
 
 export interface LaunchNoticeWrapperProps {
   /** Absent in a configuration without a notice. */
@@ -43,7 +44,6 @@ async function openNotice(
   cubit: LaunchNoticeCubit,
   { navigatorKey, openUrl, onError }: OpenSettings,
 ): Promise<void> {
-  const { LaunchNoticeRoute } = await retryOnce(() => import('./LaunchNoticeRoute'));
   const navigator = await attachedNavigator(navigatorKey);
   if (navigator === null) return;
   const route = dialogRoute({
