@@ -7,6 +7,7 @@ import { dynamicPreloadPlugin } from './scripts/dynamicPreload.ts';
 import { firstScreenChunkName } from './scripts/firstScreenChunks.ts';
 import { launchScreenPlugin } from './scripts/launchScreen.ts';
 import { withSharedChunk } from './scripts/shellChunks.ts';
+import { unhintedTextFonts } from './scripts/textFonts.ts';
 import { viewerCompileHint } from './scripts/compileHint.ts';
 
 const PREVIEW_DEVICE = 'src/platform/preview/index.ts';
@@ -32,6 +33,7 @@ export default defineConfig({
   plugins: [
     react(),
     appIconFonts(import.meta.dirname),
+    unhintedTextFonts(),
     // Grid thumbnails and tile pictures sized for the screen, read from the app's configuration.
     responsivePictures({ configuration: CONFIGURATION }),
     launchScreen,

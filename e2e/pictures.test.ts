@@ -91,6 +91,32 @@ test('the dashboard cards draw pictures sized for them, preloaded from the page 
   expect(fit).toBe('cover');
 });
 
+test('the dashboard draws its background from one file sized for the screen, never the packaged one', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+  const backgrounds = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => new URL(e.name).pathname)
+        .filter((path) => path.includes('file_1635239206711')),
+    );
+  // The page's launch picture and the app's own frame ask for the same file, once.
+  await expect
+    .poll(backgrounds)
+    .toEqual(['/renditions/downloaded_assets/file_1635239206711.screenBackground-720x1480.webp']);
+  const drawn = await page
+    .getByRole('region', { name: 'Dashboard page' })
+    .evaluate((region) =>
+      [region, ...region.querySelectorAll('*')]
+        .map((e) => getComputedStyle(e).backgroundImage)
+        .filter((image) => image.includes('screenBackground')),
+    );
+  expect(drawn).toHaveLength(1);
+});
+
 test('the viewer draws the full picture, byte for byte as packaged', async ({ page }) => {
   const gallery = await openGallery(page);
   const picture = PICTURES[2]!;

@@ -70,7 +70,15 @@ export async function measureFirstScreen(page, paths) {
         el instanceof HTMLImageElement && el.currentSrc.startsWith(location.origin)
           ? decodeURIComponent(new URL(el.currentSrc).pathname).slice(1)
           : null;
-      const path = drawn ?? wanted.find((p) => sources.some((s) => s.includes(p)));
+      // A CSS background may draw a rendition the build sized for the screen: the file it names.
+      const backgrounds = [...style.backgroundImage.matchAll(/url\("?([^")]+)"?\)/g)].map((m) => m[1]);
+      const stem = (p) => p.replace(/\.[^./]+$/, '');
+      const named = backgrounds.find((u) => wanted.some((p) => u.includes(stem(p))));
+      const background =
+        named && new URL(named, location.href).origin === location.origin
+          ? decodeURIComponent(new URL(named, location.href).pathname).slice(1)
+          : null;
+      const path = drawn ?? background ?? wanted.find((p) => sources.some((s) => s.includes(p)));
       if (!path) continue;
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || box.top >= innerHeight || box.bottom <= 0) continue;

@@ -40,6 +40,7 @@ export interface ResponsivePicturesOptions {
 
 interface Planned extends RenditionPlan {
   readonly preloads: readonly PreloadRequest[];
+  readonly firstScreenUses: readonly string[];
   /** The files the configuration was read from. */
   readonly dependencies: readonly string[];
 }
@@ -115,13 +116,16 @@ export function responsivePictures(options: ResponsivePicturesOptions): Plugin {
   const plan = (): Promise<Planned> => {
     planning ??= (async () => {
       const { generated, dependencies } = await loadConfiguration(config, options);
-      const { requests, preloads } = appPictureRequests(generated, options.screen ?? DEFAULT_SCREEN);
+      const { requests, preloads, firstScreenUses } = appPictureRequests(
+        generated,
+        options.screen ?? DEFAULT_SCREEN,
+      );
       const renditions = await planRenditions(requests, config.publicDir, {
         densities: options.densities,
         modernFormats: options.modernFormats,
         outDir,
       });
-      return { ...renditions, preloads, dependencies };
+      return { ...renditions, preloads, firstScreenUses, dependencies };
     })();
     planning.catch(() => (planning = undefined));
     return planning;
@@ -156,7 +160,7 @@ export function responsivePictures(options: ResponsivePicturesOptions): Plugin {
       // that draw them. The dev server and the tests get everything at once.
       const manifest =
         id === RESOLVED_ID && config.command === 'build'
-          ? manifestOfUses(planned.manifest, new Set(planned.preloads.map((p) => p.use)))
+          ? manifestOfUses(planned.manifest, new Set(planned.firstScreenUses))
           : planned.manifest;
       return `export default ${JSON.stringify(manifest)};\n`;
     },

@@ -19,6 +19,21 @@ describe('the pictures an app draws smaller than packaged', () => {
     ]);
   });
 
+  it('are each screen background at the screen’s size, and the first screen’s goes with its script', () => {
+    const screen = { width: 360, height: 740 };
+    const { requests, firstScreenUses } = appPictureRequests(createLumoraConfiguration(), screen);
+    expect(requests.filter((r) => r.use === 'screenBackground')).toEqual([
+      {
+        path: 'downloaded_assets/file_1635239206711.jpg',
+        use: 'screenBackground',
+        box: screen,
+        width: 1080,
+        height: 1920,
+      },
+    ]);
+    expect(firstScreenUses).toEqual(['dashboardTile', 'screenBackground']);
+  });
+
   it.each([
     [740, 3],
     [420, 2],

@@ -14,6 +14,7 @@ import {
   tilePictureSizes,
 } from '../../src/dashboard/TileCard.picture.ts';
 import { THUMBNAIL_USE, thumbnailBox } from '../../src/gallery/grid/gridGeometry.ts';
+import { SCREEN_BACKGROUND_USE, screenBackgroundBox } from '../../src/shell/ScreenFrame.picture.ts';
 import type { PictureRequest } from './pipeline';
 
 /** The screen the files are sized for, in CSS pixels. */
@@ -36,6 +37,8 @@ export interface PreloadRequest {
 export interface AppPictureRequests {
   readonly requests: readonly PictureRequest[];
   readonly preloads: readonly PreloadRequest[];
+  /** The uses the first screen draws: their sets go with the first screen's script. */
+  readonly firstScreenUses: readonly string[];
 }
 
 // The configuration comes from the build's own module loader, so its classes are not the ones
@@ -64,6 +67,9 @@ export function appPictureRequests(
   const requests: PictureRequest[] = [];
   for (const entry of entries) {
     const { activity } = entry;
+    // Packaged at the largest phone's size, a background is many times what a screen shows.
+    if (activity.backgroundImage !== undefined)
+      requests.push(request(activity.backgroundImage, SCREEN_BACKGROUND_USE, screenBackgroundBox(screen)));
     if (isGallery(activity)) {
       const box = thumbnailBox(screen.width);
       for (const picture of activity.pictures) requests.push(request(picture.image, THUMBNAIL_USE, box));
@@ -92,5 +98,8 @@ export function appPictureRequests(
       preloads.push({ path: style.image.path, use: TILE_PICTURE_USE, sizes: tilePictureSizes(style) });
     }
   }
-  return { requests, preloads };
+  const firstScreenUses = [...new Set(preloads.map((p) => p.use))];
+  // The first screen's style names its background; the launch picture fetches it from the page.
+  if (initial?.backgroundImage !== undefined) firstScreenUses.push(SCREEN_BACKGROUND_USE);
+  return { requests, preloads, firstScreenUses };
 }

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createLumoraConfiguration } from '../config/lumora';
 import { buildAppConfig } from './generated';
 import { createSampleConfiguration } from './testing/sampleConfig';
+import { screenBackgroundSrcSet } from '../shell/screenBackground';
 import { firstScreenFaces, readyFirstScreen } from './firstScreen';
 
 describe('readying the first screen', () => {
@@ -12,15 +13,17 @@ describe('readying the first screen', () => {
   ])('asks for the background of %s’s first screen, if it has one, and finds its fonts', async (_, make) => {
     const config = buildAppConfig(make());
     const first = config.activities.find((e) => e.activity.route === config.initialRoute)!.activity;
-    const made = vi.spyOn(document, 'createElement');
+    const created = vi.spyOn(document, 'createElement');
     let pauses = 0;
     await readyFirstScreen(config, document, async () => void (pauses += 1));
-    const pictures = made.mock.results
+    const pictures = created.mock.results
       .map((r) => r.value as HTMLElement)
       .filter((e): e is HTMLImageElement => e instanceof HTMLImageElement);
-    expect(pictures.map((p) => new URL(p.src).pathname)).toEqual(
-      first.backgroundImage ? [`/${first.backgroundImage.path}`] : [],
-    );
+    // The build's files of the background where it made some (the screen's style picks from them).
+    const asked = pictures.map((p) => p.srcset || new URL(p.src).pathname);
+    const made = first.backgroundImage && screenBackgroundSrcSet(first.backgroundImage);
+    expect(asked).toEqual(first.backgroundImage ? [made ?? `/${first.backgroundImage.path}`] : []);
+    if (make === createLumoraConfiguration) expect(made).toMatch(/screenBackground-720x1480\.webp 2x/);
     expect(pauses).toBeGreaterThan(1);
     expect(document.body.children).toHaveLength(0);
     const families = new Set(firstScreenFaces(config).map((face) => face.family));

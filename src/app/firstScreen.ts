@@ -3,6 +3,7 @@ import { assetUrl } from '../model/assets';
 import { cssTextSize } from '../model/textStyle';
 import type { TextTheme, ThemeData } from '../model/theme';
 import { warmFonts, type WarmFace } from '../toolkit/fontWarmup';
+import { screenBackgroundSrcSet } from '../shell/screenBackground';
 import { FONT_AWESOME_SOLID, MATERIAL_ICONS, iconFace } from '../toolkit/icons/glyphs';
 
 /** The page's own text (the root style sheet) before any theme applies. */
@@ -55,7 +56,10 @@ export async function readyFirstScreen(
   if (first?.backgroundImage !== undefined) {
     const picture = doc.createElement('img');
     picture.decoding = 'async';
-    picture.src = assetUrl(first.backgroundImage);
+    // The same file the screen's style picks, not the packaged one.
+    const srcset = screenBackgroundSrcSet(first.backgroundImage);
+    if (srcset === undefined) picture.src = assetUrl(first.backgroundImage);
+    else picture.srcset = srcset;
   }
   await warmFonts(doc, firstScreenFaces(config), pause);
 }

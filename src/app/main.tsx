@@ -33,12 +33,13 @@ import { mayStartIn, showNotTopWindow } from './topWindow';
  * navigation's own code goes ahead of all of it.
  */
 const AFTER_FIRST_SCREEN = [
+  // The launch notice, the rate prompt and the promotion: a first start's notice opens as soon as
+  // its preference is read, not behind the preloads.
+  'engagement',
   // What a tap on the first screen needs: the screens it opens.
   'screens',
   // The preview's services that no first screen calls (files, share sheet, wallpaper, test ads).
   'deviceServices',
-  // The launch notice, the rate prompt and the promotion.
-  'engagement',
   'errorReporting',
   'analytics',
 ] as const;

@@ -1,8 +1,7 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useAppConfig } from '../runtime/AppConfig';
 import { LocaleScope } from '../runtime/locale';
 import type { Activity } from '../model/activity';
-import { assetUrl } from '../model/assets';
 import { themeFor } from '../model/theme';
 import { usePostFrame } from '../toolkit/postFrame';
 import { Theme } from '../model/ThemeScope';
@@ -11,6 +10,7 @@ import { DrawerControl, DrawerControlScope } from './drawer/DrawerControl';
 import { DrawerHost } from './drawer/DrawerHost';
 import { EmptySlot, ScaffoldSlotsScope } from './ScaffoldSlots';
 import styles from './ScreenFrame.module.css';
+import { screenBackground } from './screenBackground';
 import { useViewportSize } from './viewport';
 
 /**
@@ -35,11 +35,7 @@ export function ScreenFrame(props: { activity: Activity; children?: ReactNode })
     <Theme theme={theme} label={activity.pageLabel} className={styles.screen}>
       <div
         className={styles.background}
-        style={
-          background === undefined
-            ? undefined
-            : { backgroundImage: `url(${JSON.stringify(assetUrl(background))})` }
-        }
+        style={background === undefined ? undefined : (screenBackground(background) as CSSProperties)}
       >
         <DrawerControlScope.Provide value={drawer}>
           <div className={styles.body}>{children}</div>

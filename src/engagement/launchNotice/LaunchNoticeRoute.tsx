@@ -32,6 +32,7 @@ export function LaunchNoticeRoute({ notice, cubit, openUrl, onError }: LaunchNot
     <LaunchNoticeDialog
       notice={notice}
       openUrl={openUrl}
+      onError={onError}
       actions={<TextButton onClick={ok}>{LAUNCH_NOTICE_OK}</TextButton>}
     />
   );

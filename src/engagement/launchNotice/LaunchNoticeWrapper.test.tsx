@@ -161,6 +161,8 @@ describe('LaunchNoticeWrapper', () => {
     );
     const { openUrl } = start(new MemoryPreferencesBackend(), notice);
     await findNotice();
+    // A body with markup waits for the sanitiser; a plain one does not.
+    await screen.findByText('la politique');
     for (const name of ['la politique', 'écrire', 'rien']) fireEvent.click(screen.getByText(name));
     expect(openUrl).toHaveBeenCalledTimes(1);
     expect(openUrl).toHaveBeenCalledWith(new URL('https://policy.example/cookies'), 'default');

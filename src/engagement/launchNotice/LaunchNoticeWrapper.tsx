@@ -1,12 +1,13 @@
 import { createElement, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { PrivacyNotice } from '../../runtime/AppConfig';
 import type { PreferencesLoader } from '../../platform/preferences';
-import { loader } from '../../toolkit/lazyRetry';
 import { dialogRoute, type NavigatorKey } from '../../toolkit/navigator';
 import { rethrowInTask } from '../../toolkit/rethrow';
 import type { OpenUrl } from '../urlLaunch';
 import { LaunchNoticeCubit, type LaunchNoticeState } from './LaunchNoticeCubit';
 import { LaunchNoticeRepository } from './LaunchNoticeRepository';
+// With the engagement code, not after it: a notice that is due opens without a further download.
+import { LaunchNoticeRoute } from './LaunchNoticeRoute';
 
 export interface LaunchNoticeWrapperProps {
   /** Absent in a configuration without a notice. */
@@ -19,8 +20,6 @@ export interface LaunchNoticeWrapperProps {
   readonly children?: ReactNode;
 }
 
-const routeCode = loader(() => import('./LaunchNoticeRoute'));
-
 interface OpenSettings {
   readonly navigatorKey: NavigatorKey;
   readonly openUrl: OpenUrl;
@@ -32,7 +31,6 @@ async function openNotice(
   cubit: LaunchNoticeCubit,
   { navigatorKey, openUrl, onError }: OpenSettings,
 ): Promise<void> {
-  const { LaunchNoticeRoute } = await routeCode.load();
   // The navigator attaches its key in a layout effect; a read that finishes sooner waits for it.
   const navigator = await navigatorKey.attached();
   const route = dialogRoute({

@@ -2,7 +2,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { buildAppConfig } from '../../app/generated';
 import { createLumoraConfiguration } from '../../config/lumora';
-import { decodeNoticeBody, noticeLinkTarget, openNoticeLink, sanitizeNoticeHtml } from './noticeBody';
+import { decodeNoticeBody, isPlainText, noticeLinkTarget, openNoticeLink } from './noticeBody';
+import { sanitizeNoticeHtml } from './noticeHtml';
 
 describe('notice body', () => {
   it("decodes this app's body to its three lines, accents intact", () => {
@@ -15,6 +16,27 @@ describe('notice body', () => {
       "Pour plus d'informations sur la manière dont Facebook utilise l'identificateur de votre appareil mobile, visitez le site:",
     );
     expect(lines[2]).toBe(config.links.policyUrl);
+  });
+
+  // What is taken for plain text must be exactly what the HTML parser would make of it.
+  it.each([
+    ["this app's body", decodeNoticeBody(buildAppConfig(createLumoraConfiguration()).privacyNotice.body)],
+    ['a greater-than sign and quotes', 'a > b, "c" \'d\''],
+    ['tabs, line feeds and non-Latin text', 'un\tdeux\nтри «quatre» ٥'],
+  ])('draws %s as text, as the HTML parser reads it', (_, body) => {
+    expect(isPlainText(body)).toBe(true);
+    const parsed = new DOMParser().parseFromString(body, 'text/html').body;
+    expect(parsed.children).toHaveLength(0);
+    expect(parsed.textContent).toBe(body);
+  });
+
+  it.each([
+    ['markup', 'a <b>b</b>'],
+    ['a character reference', 'Tom &amp; Jerry'],
+    ['a carriage return', 'un\r\ndeux'],
+    ['a NUL character', 'un\0deux'],
+  ])('hands a body with %s to the sanitiser', (_, body) => {
+    expect(isPlainText(body)).toBe(false);
   });
 
   it('removes scripts, handlers and script addresses and keeps the text', () => {

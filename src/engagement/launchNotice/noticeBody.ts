@@ -1,4 +1,3 @@
-import createDOMPurify, { type DOMPurify, type WindowLike } from 'dompurify';
 import type { OpenUrl } from '../urlLaunch';
 
 /** The notice body is base64 of UTF-8 bytes. */
@@ -8,32 +7,13 @@ export function decodeNoticeBody(base64: string): string {
   return new TextDecoder('utf-8').decode(bytes);
 }
 
-const purifiers = new WeakMap<WindowLike, DOMPurify>();
-
-function purifierFor(window: WindowLike): DOMPurify {
-  let purifier = purifiers.get(window);
-  if (!purifier) {
-    purifier = createDOMPurify(window);
-    // Without a DOM DOMPurify hands the input back untouched; never render that.
-    if (!purifier.isSupported) throw new Error('HTML sanitising needs a DOM window');
-    purifiers.set(window, purifier);
-  }
-  return purifier;
-}
-
-// What a notice needs and nothing more: text, paragraphs, emphasis, lists and web links. No
-// forms, inputs, buttons, image maps, pictures or styles, and no attribute but a link's address.
-const NOTICE_PROFILE = {
-  ALLOWED_TAGS: ['p', 'br', 'span', 'b', 'strong', 'i', 'em', 'u', 'small', 'ul', 'ol', 'li', 'a'],
-  ALLOWED_ATTR: ['href'],
-  ALLOWED_URI_REGEXP: /^https?:\/\//i,
-  ALLOW_DATA_ATTR: false,
-  ALLOW_ARIA_ATTR: false,
-};
-
-/** The body as an HTML fragment safe to render: only the notice profile's elements survive. */
-export function sanitizeNoticeHtml(html: string, window: WindowLike = globalThis.window): string {
-  return purifierFor(window).sanitize(html, NOTICE_PROFILE);
+/**
+ * Whether `body` parses to nothing but its own text: no markup, no character references, and
+ * none of the characters the HTML parser rewrites. Such a body is drawn as text, as the HTML
+ * renderer would draw it, without the sanitiser.
+ */
+export function isPlainText(body: string): boolean {
+  return !/[<&\r\0]/.test(body);
 }
 
 /** The address an anchor of the notice opens, or undefined when it opens nothing. */
