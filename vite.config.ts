@@ -8,7 +8,6 @@ import { firstScreenChunkName } from './scripts/firstScreenChunks.ts';
 import { launchScreenPlugin } from './scripts/launchScreen.ts';
 import { withSharedChunk } from './scripts/shellChunks.ts';
 import { unhintedTextFonts } from './scripts/textFonts.ts';
-import { viewerCompileHint } from './scripts/compileHint.ts';
 
 const PREVIEW_DEVICE = 'src/platform/preview/index.ts';
 const firstScreenChunk = withSharedChunk(
@@ -43,7 +42,6 @@ export default defineConfig({
       inlineStyles: launchScreen.inlineStyles,
       inlineScripts: () => [...launchScreen.inlineScripts(), ...previewPreload.inlineScripts()],
     }),
-    viewerCompileHint(import.meta.dirname),
   ],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

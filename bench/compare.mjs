@@ -1,4 +1,4 @@
-// `BENCH_COMPARE=launchScreen,compileHint,microChunks,fontWarmup,dynamicPreload npm run bench`:
+// `BENCH_COMPARE=launchScreen,microChunks,dynamicPreload npm run bench`:
 // each piece of the speed machinery side by side, a build with it against one without it
 // (bench/variant.config.mjs), on the rows the piece is there to help. BENCH_RUNS pairs per piece,
 // the two builds taking turns first.
@@ -33,9 +33,7 @@ const MEASURES = {
 };
 const PIECES = {
   launchScreen: ['screen', 'early', 'lighthouse'],
-  compileHint: ['viewer'],
   microChunks: ['screen', 'tile', 'viewer'],
-  fontWarmup: ['screen'],
   dynamicPreload: ['screen', 'tile', 'early'],
 };
 const ROW_NAMES = {

@@ -1,5 +1,5 @@
 // The app's own build with pieces of its speed machinery taken out, for side-by-side runs:
-//   BENCH_WITHOUT=launchScreen,compileHint,dynamicPreload,fontWarmup,microChunks
+//   BENCH_WITHOUT=launchScreen,dynamicPreload,microChunks
 //   BENCH_OUT=<folder>      where the build goes
 //   BENCH_FOLD=<json list>  for microChunks: the lazy modules (from the project root) to fold back
 //                           into the first-screen chunk
@@ -12,9 +12,7 @@ import { staticallyReached } from '../scripts/firstScreenChunks.ts';
 
 export const PIECES = {
   launchScreen: { plugins: ['lumora-launch-screen'] },
-  compileHint: { plugins: ['viewer-compile-hint'] },
   dynamicPreload: { plugins: ['lumora-dynamic-preload'] },
-  fontWarmup: { plugins: [] },
   microChunks: { plugins: [] },
 };
 
@@ -30,18 +28,6 @@ for (const piece of without) {
     throw new Error(`Unknown piece "${piece}" (pieces: ${Object.keys(PIECES).join(', ')})`);
 }
 const leftOut = new Set([...without].flatMap((piece) => PIECES[piece].plugins));
-
-// Faces found in the first layout instead of in small tasks before it.
-const noFontWarmup = {
-  name: 'bench-without-font-warmup',
-  enforce: 'pre',
-  transform(_code, id) {
-    if (id.split('?')[0].endsWith('/src/toolkit/fontWarmup.ts')) {
-      return { code: 'export async function warmFonts() {}\n', map: null };
-    }
-    return null;
-  },
-};
 
 /** The first-screen group, taking the folded lazy modules (and what only they reach) as well. */
 function folded(group, modules) {
@@ -68,7 +54,6 @@ function folded(group, modules) {
 }
 
 const plugins = base.plugins.flat(Infinity).filter((p) => !p || !leftOut.has(p.name));
-if (without.has('fontWarmup')) plugins.unshift(noFontWarmup);
 
 const output = base.build.rolldownOptions.output;
 const fold = without.has('microChunks') ? JSON.parse(process.env.BENCH_FOLD ?? '[]') : [];

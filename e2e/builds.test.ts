@@ -1,13 +1,14 @@
 import type { ChildProcess } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test as base } from './fixtures';
 import { address, built, stop, vite } from './processes';
+import { segments } from './sourceMaps';
 
 interface Scratch {
   /** Builds the app into a folder of its own, with `settings` in its environment. */
-  build(settings?: Record<string, string>): Promise<string>;
+  build(settings?: Record<string, string>, args?: string[]): Promise<string>;
   /** Starts a Vite server of this project; it prints its address. */
   serve(args: string[]): ChildProcess;
 }
@@ -19,10 +20,13 @@ const test = base.extend<{ scratch: Scratch }>({
     const processes: ChildProcess[] = [];
     const folders: string[] = [];
     await use({
-      async build(settings = {}) {
+      async build(settings = {}, args = []) {
         const outDir = await mkdtemp(join(tmpdir(), 'lumora-build-'));
         folders.push(outDir);
-        const build = vite(['build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], settings);
+        const build = vite(
+          ['build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir', ...args],
+          settings,
+        );
         processes.push(build);
         await built(build);
         return outDir;
@@ -94,4 +98,27 @@ test('a build whose endpoint names a scheme and port, and which sets a preview D
   await expect.poll(() => pings).toContain('/v3/ping/');
   await expect.poll(() => reports).toContain('/api/1/envelope/');
   expect(violations.filter((v) => v.startsWith('connect-src'))).toEqual([]);
+});
+
+test("a build with source maps keeps every chunk's map on the chunk's own lines and columns", async ({
+  scratch,
+}) => {
+  const outDir = await scratch.build({}, ['--sourcemap']);
+  const dir = join(outDir, 'assets');
+  const files = await readdir(dir);
+  // The bundler's own runtime and generated data modules come without a map; our code has one.
+  const chunks = files.filter((name) => name.endsWith('.js') && files.includes(`${name}.map`));
+  expect(chunks.length).toBeGreaterThan(10);
+  expect(chunks).toEqual(expect.arrayContaining([expect.stringMatching(/^app-.*\.js$/)]));
+  for (const name of chunks) {
+    const lines = (await readFile(join(dir, name), 'utf8')).split('\n');
+    const map = JSON.parse(await readFile(join(dir, `${name}.map`), 'utf8')) as { mappings: string };
+    const mapped = segments(map.mappings);
+    expect(mapped.length, name).toBeGreaterThan(0);
+    // A segment may stand just past a line's last character, where the bundler maps its end.
+    const outside = mapped.filter(
+      ([line, column]) => !(line! < lines.length && column! <= lines[line!]!.length),
+    );
+    expect(outside.slice(0, 3), name).toEqual([]);
+  }
 });

@@ -1,5 +1,4 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { COMPILE_ALL_HINT } from '../scripts/compileHint';
 import { DOUBLE_TAP_TIMEOUT_MS } from '../src/gallery/viewer/tapRecognizer';
 import { expect, galleryPictures, pageTransitionDone, scrollUntilBuilt, test } from './fixtures';
 
@@ -76,16 +75,6 @@ async function watchHeroFlights(page: Page): Promise<() => Promise<string[]>> {
   });
   return () => page.evaluate(() => (window as unknown as { flights: string[] }).flights.splice(0));
 }
-
-test("the viewer's code, fetched ahead of the first tap, opens with the hint to compile all of it on arrival", async ({
-  page,
-}) => {
-  const viewerCode = page.waitForResponse((r) =>
-    /\/PictureViewer-[^/]*\.js$/.test(new URL(r.url()).pathname),
-  );
-  await openViewer(page, 0);
-  expect((await (await viewerCode).text()).startsWith(`${COMPILE_ALL_HINT}\n`)).toBe(true);
-});
 
 test('the third cell flies into the viewer on its picture; back from the next one flies to its own cell', async ({
   page,

@@ -4,18 +4,17 @@ import { createLumoraConfiguration } from '../config/lumora';
 import { buildAppConfig } from './generated';
 import { createSampleConfiguration } from './testing/sampleConfig';
 import { screenBackgroundSrcSet } from '../shell/screenBackground';
-import { firstScreenFaces, readyFirstScreen } from './firstScreen';
+import { readyFirstScreen } from './firstScreen';
 
 describe('readying the first screen', () => {
   it.each([
     ['Lumora', createLumoraConfiguration],
     ['the sample app', createSampleConfiguration],
-  ])('asks for the background of %s’s first screen, if it has one, and finds its fonts', async (_, make) => {
+  ])('asks for the background of %s’s first screen, if it has one', (_, make) => {
     const config = buildAppConfig(make());
     const first = config.activities.find((e) => e.activity.route === config.initialRoute)!.activity;
     const created = vi.spyOn(document, 'createElement');
-    let pauses = 0;
-    await readyFirstScreen(config, document, async () => void (pauses += 1));
+    readyFirstScreen(config, document);
     const pictures = created.mock.results
       .map((r) => r.value as HTMLElement)
       .filter((e): e is HTMLImageElement => e instanceof HTMLImageElement);
@@ -24,11 +23,6 @@ describe('readying the first screen', () => {
     const made = first.backgroundImage && screenBackgroundSrcSet(first.backgroundImage);
     expect(asked).toEqual(first.backgroundImage ? [made ?? `/${first.backgroundImage.path}`] : []);
     if (make === createLumoraConfiguration) expect(made).toMatch(/screenBackground-720x1480\.webp 2x/);
-    expect(pauses).toBeGreaterThan(1);
     expect(document.body.children).toHaveLength(0);
-    const families = new Set(firstScreenFaces(config).map((face) => face.family));
-    expect([...families]).toEqual(
-      expect.arrayContaining(["'Material Icons'", "'Roboto', system-ui, sans-serif"]),
-    );
   });
 });

@@ -207,7 +207,7 @@ async function main(): Promise<void> {
       http: device.platform.http,
     }),
     yieldTask,
-    beforeFirstRender: (config) => readyFirstScreen(config, document, yieldTask),
+    beforeFirstRender: async (config) => readyFirstScreen(config, document),
     runApp: (view) => {
       // As a transition the first render yields to the browser every few milliseconds, rather
       // than holding the main thread for the whole first screen.
