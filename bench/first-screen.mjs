@@ -108,7 +108,7 @@ const firstScreenPictures = [
   config.packagedImages.gallery1Tile,
   config.packagedImages.gallery2Tile,
   config.packagedImages.linkCard,
-];
+].map((image) => image.path);
 
 const browser = await launchBrowser();
 const distDir = join(root, 'dist');
