@@ -7,6 +7,7 @@ import type { LogSinks } from '../telemetry/logSinks';
 import { ActivityScaffold } from '../shell/ActivityScaffold';
 import { useViewportSize } from '../shell/viewport';
 import { useCubitState } from '../toolkit/cubit';
+import { activeViewTransition } from '../toolkit/hero/motion';
 import { whenIdle } from '../toolkit/idle';
 import { lazyView, loader } from '../toolkit/lazyRetry';
 import { CircularProgress } from '../toolkit/material/Progress';
@@ -108,8 +109,24 @@ export function GalleryBody({ activity, cubit, images }: GalleryBodyProps): Reac
 
   // Fetched ahead, so the first tap opens the viewer without waiting for its code; once it is
   // here, a tap pushes the viewer in the same turn (an import, even of a module already loaded,
-  // answers only in a later task, behind whatever the page has queued).
-  useEffect(() => void viewerCode.load().catch(() => undefined), []);
+  // answers only in a later task, behind whatever the page has queued). Then, once the page has
+  // come to rest, the viewer is rehearsed once out of sight, so the first opening is a warm one.
+  const [rehearsal, setRehearsal] = useState<'waiting' | 'due' | 'done'>('waiting');
+  const rehearsed = useCallback(() => setRehearsal('done'), []);
+  useEffect(() => {
+    let live = true;
+    let cancel = () => undefined as void;
+    viewerCode.load().then(
+      () => {
+        if (live) cancel = whenAtRest(() => setRehearsal((now) => (now === 'waiting' ? 'due' : now)));
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, []);
   // Nor for the worker that loads its pictures.
   useEffect(() => whenIdle(() => images.warmUp()), [images]);
 
@@ -157,14 +174,21 @@ export function GalleryBody({ activity, cubit, images }: GalleryBodyProps): Reac
   // A reload of a gallery already on screen settles within the same turn: the grid stays (with its
   // cells and scroll position) instead of flashing the spinner and being built anew.
   const reloading = state.kind === 'GalleryLoading' && cubit.lastFetchedPictures.length > 0;
+  const shown = reloading ? cubit.lastFetchedPictures : picturesOf(state);
+  const Rehearsal = rehearsal === 'due' ? viewerCode.current?.ViewerRehearsal : undefined;
   const grid = (
-    <GalleryGrid
-      cubit={cubit}
-      pictures={reloading ? cubit.lastFetchedPictures : picturesOf(state)}
-      images={images}
-      onOpen={openViewer}
-      onEndReached={onEndReached}
-    />
+    <>
+      <GalleryGrid
+        cubit={cubit}
+        pictures={shown}
+        images={images}
+        onOpen={openViewer}
+        onEndReached={onEndReached}
+      />
+      {Rehearsal !== undefined && shown.length > 0 && (
+        <Rehearsal pictures={shown} activity={activity} images={images} onDone={rehearsed} />
+      )}
+    </>
   );
 
   switch (state.kind) {
@@ -189,6 +213,23 @@ export function GalleryBody({ activity, cubit, images }: GalleryBodyProps): Reac
     default:
       return <CriticalError logs={logs} />;
   }
+}
+
+/** Runs `work` in idle time with no page change under way; answers how to cancel. */
+function whenAtRest(work: () => void): () => void {
+  let cancel = whenIdle(function check() {
+    const transition = activeViewTransition();
+    if (transition === null) return work();
+    let live = true;
+    const again = () => {
+      if (live) cancel = whenIdle(check);
+    };
+    transition.finished.then(again, again);
+    cancel = () => {
+      live = false;
+    };
+  });
+  return () => cancel();
 }
 
 /** A state this screen does not know: a programming slip, shown as a panel instead of a crash. */
