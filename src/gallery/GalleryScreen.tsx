@@ -7,7 +7,7 @@ import type { LogSinks } from '../telemetry/logSinks';
 import { ActivityScaffold } from '../shell/ActivityScaffold';
 import { useViewportSize } from '../shell/viewport';
 import { useCubitState } from '../toolkit/cubit';
-import { activeViewTransition } from '../toolkit/hero/motion';
+import { whenAtRest } from '../toolkit/hero/motion';
 import { whenIdle } from '../toolkit/idle';
 import { lazyView, loader } from '../toolkit/lazyRetry';
 import { CircularProgress } from '../toolkit/material/Progress';
@@ -213,23 +213,6 @@ export function GalleryBody({ activity, cubit, images }: GalleryBodyProps): Reac
     default:
       return <CriticalError logs={logs} />;
   }
-}
-
-/** Runs `work` in idle time with no page change under way; answers how to cancel. */
-function whenAtRest(work: () => void): () => void {
-  let cancel = whenIdle(function check() {
-    const transition = activeViewTransition();
-    if (transition === null) return work();
-    let live = true;
-    const again = () => {
-      if (live) cancel = whenIdle(check);
-    };
-    transition.finished.then(again, again);
-    cancel = () => {
-      live = false;
-    };
-  });
-  return () => cancel();
 }
 
 /** A state this screen does not know: a programming slip, shown as a panel instead of a crash. */

@@ -20,7 +20,7 @@ import { dialogRoute } from '../../toolkit/navigator/routes';
 import type { NavigatorHandle } from '../../toolkit/navigator/types';
 import { Theme } from '../../model/ThemeScope';
 import { knownSizesOf, PictureCache } from '../images/pictureCache';
-import type { PictureLoader } from '../images/pictureLoader';
+import { NOTHING_LOADS } from '../images/pictureLoader';
 import { fetchAssetBundle, heldPictureBundle, type AssetBundle } from '../state/assetBundle';
 import { shareCurrentPicture } from '../state/pictureFiles';
 import { ViewerModeCubit } from '../state/ViewerModeCubit';
@@ -355,6 +355,19 @@ function chooseLocation(navigator: NavigatorHandle): Promise<WallpaperLocation |
   );
 }
 
+/**
+ * Calls `done` at the start of the `count`th frame from now: what was drawn now has been styled
+ * and laid out by then, and again after what its first layout made it build. Answers how to cancel.
+ */
+function afterFrames(count: number, done: () => void): () => void {
+  let frame = 0;
+  const next = (left: number) => {
+    frame = requestAnimationFrame(() => (left <= 1 ? done() : next(left - 1)));
+  };
+  next(count);
+  return () => cancelAnimationFrame(frame);
+}
+
 export interface ViewerRehearsalProps {
   readonly pictures: readonly GalleryPicture[];
   readonly activity: GalleryActivity;
@@ -363,13 +376,6 @@ export interface ViewerRehearsalProps {
   /** Told once the rehearsal has been laid out in a frame: it can go. */
   readonly onDone: () => void;
 }
-
-// Its pictures never come: the rehearsal draws the stand-ins a real opening starts with.
-const NOTHING_LOADS: PictureLoader = {
-  load: () => new Promise(() => undefined),
-  warm: () => undefined,
-  dispose: () => undefined,
-};
 
 /**
  * The viewer drawn once where nobody sees it, for a frame: the first real opening then runs code
@@ -395,12 +401,7 @@ export function ViewerRehearsal({ pictures, activity, images, onDone }: ViewerRe
     return { heroes: new HeroRegistry(), images: own };
   });
   useEffect(() => () => parts.images.dispose(), [parts]);
-  useEffect(() => {
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(onDone);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [onDone]);
+  useEffect(() => afterFrames(3, onDone), [onDone]);
 
   const viewer = (
     <PictureViewer
