@@ -1,4 +1,13 @@
-import { Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  Suspense,
+  use,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import { LocaleScope } from '../runtime/locale';
 import { useAppServices } from '../runtime/services';
 import type { AppServices } from '../runtime/services';
@@ -7,13 +16,15 @@ import type { LogSinks } from '../telemetry/logSinks';
 import { ActivityScaffold } from '../shell/ActivityScaffold';
 import { useViewportSize } from '../shell/viewport';
 import { useCubitState } from '../toolkit/cubit';
-import { whenAtRest } from '../toolkit/hero/motion';
+import { afterFrames, whenAtRest } from '../toolkit/hero/motion';
+import { HeroRegistry, HeroRegistryScope } from '../toolkit/hero/HeroRegistry';
+import { defaultScaffoldSlots, ScaffoldSlotsScope } from '../shell/ScaffoldSlots';
 import { whenIdle } from '../toolkit/idle';
 import { lazyView, loader } from '../toolkit/lazyRetry';
 import { CircularProgress } from '../toolkit/material/Progress';
 import { SnackBarHost, useSnackBar } from '../toolkit/material/SnackBarHost';
 import { pageRoute } from '../toolkit/navigator/routes';
-import { useNavigator } from '../toolkit/navigator/context';
+import { RouteScopeKey, useNavigator } from '../toolkit/navigator/context';
 import { GalleryErrorView } from './grid/GalleryErrorView';
 import { GalleryGrid } from './grid/GalleryGrid';
 import { knownSizesOf, PictureCache } from './images/pictureCache';
@@ -106,6 +117,7 @@ export function GalleryBody({ activity, cubit, images }: GalleryBodyProps): Reac
   const navigator = useNavigator();
   const snackBar = useSnackBar();
   const state = useCubitState(cubit);
+  const rehearsing = use(Rehearsing);
 
   // Fetched ahead, so the first tap opens the viewer without waiting for its code; once it is
   // here, a tap pushes the viewer in the same turn (an import, even of a module already loaded,
@@ -114,6 +126,7 @@ export function GalleryBody({ activity, cubit, images }: GalleryBodyProps): Reac
   const [rehearsal, setRehearsal] = useState<'waiting' | 'due' | 'done'>('waiting');
   const rehearsed = useCallback(() => setRehearsal('done'), []);
   useEffect(() => {
+    if (rehearsing) return undefined;
     let live = true;
     let cancel = () => undefined as void;
     viewerCode.load().then(
@@ -126,9 +139,9 @@ export function GalleryBody({ activity, cubit, images }: GalleryBodyProps): Reac
       live = false;
       cancel();
     };
-  }, []);
+  }, [rehearsing]);
   // Nor for the worker that loads its pictures.
-  useEffect(() => whenIdle(() => images.warmUp()), [images]);
+  useEffect(() => (rehearsing ? undefined : whenIdle(() => images.warmUp())), [images, rehearsing]);
 
   useEffect(
     () =>
@@ -219,4 +232,46 @@ export function GalleryBody({ activity, cubit, images }: GalleryBodyProps): Reac
 function CriticalError({ logs }: { logs: Pick<LogSinks, 'debugPrint'> }): ReactNode {
   useEffect(() => logs.debugPrint(UNKNOWN_STATE_TEXT), [logs]);
   return <GalleryErrorView title="Critical error" />;
+}
+
+/** Set while a screen is drawn as a rehearsal: it reaches for nothing beyond its first frame. */
+const Rehearsing = createContext(false);
+
+export interface GalleryRehearsalProps {
+  readonly activity: GalleryActivity;
+  /** Told once the rehearsal has been laid out in a frame: it can go. */
+  readonly onDone: () => void;
+}
+
+/**
+ * The gallery's screen drawn once where nobody sees it, for a few frames, from the screen that
+ * opens it: the first opening then runs compiled code against matched style rules, and finds
+ * the thumbnails of its first frame fetched. Its heroes are its own and its slots empty (no
+ * banner, promotion or rate prompt), and it fetches no viewer.
+ */
+export function GalleryRehearsal({ activity, onDone }: GalleryRehearsalProps): ReactNode {
+  const route = RouteScopeKey.useOptional();
+  const scope = useMemo(
+    () =>
+      route === undefined ? undefined : { ...route, isCurrent: false, setReturnHeroTag: () => undefined },
+    [route],
+  );
+  const [heroes] = useState(() => new HeroRegistry());
+  useEffect(() => afterFrames(3, onDone), [onDone]);
+  const screen = <GalleryScreen activity={activity} />;
+  return (
+    <div className={styles.rehearsal} aria-hidden="true" inert>
+      <Rehearsing value={true}>
+        <ScaffoldSlotsScope.Provide value={defaultScaffoldSlots}>
+          <HeroRegistryScope.Provide value={heroes}>
+            {scope === undefined ? (
+              screen
+            ) : (
+              <RouteScopeKey.Provide value={scope}>{screen}</RouteScopeKey.Provide>
+            )}
+          </HeroRegistryScope.Provide>
+        </ScaffoldSlotsScope.Provide>
+      </Rehearsing>
+    </div>
+  );
 }

@@ -9,6 +9,7 @@ import { EmptySlot, ScaffoldSlotsScope } from '../../shell/ScaffoldSlots';
 import { useCubitState } from '../../toolkit/cubit';
 import { Hero, useHeroReturnTag } from '../../toolkit/hero/Hero';
 import { HeroRegistry, HeroRegistryScope } from '../../toolkit/hero/HeroRegistry';
+import { afterFrames } from '../../toolkit/hero/motion';
 import { MATERIAL_ICONS, MaterialGlyph } from '../../toolkit/icons/glyphs';
 import { lazyView, loader } from '../../toolkit/lazyRetry';
 import { AppBar, BackButton } from '../../toolkit/material/AppBar';
@@ -353,19 +354,6 @@ function chooseLocation(navigator: NavigatorHandle): Promise<WallpaperLocation |
       label: 'Set wallpaper',
     }),
   );
-}
-
-/**
- * Calls `done` at the start of the `count`th frame from now: what was drawn now has been styled
- * and laid out by then, and again after what its first layout made it build. Answers how to cancel.
- */
-function afterFrames(count: number, done: () => void): () => void {
-  let frame = 0;
-  const next = (left: number) => {
-    frame = requestAnimationFrame(() => (left <= 1 ? done() : next(left - 1)));
-  };
-  next(count);
-  return () => cancelAnimationFrame(frame);
 }
 
 export interface ViewerRehearsalProps {

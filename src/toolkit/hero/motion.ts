@@ -48,3 +48,16 @@ export function whenAtRest(work: () => void, doc: Document = document): () => vo
   });
   return () => cancel();
 }
+
+/**
+ * Calls `done` at the start of the `count`th frame from now: what was drawn now has been styled
+ * and laid out by then, and again after what its first layout made it build. Answers how to cancel.
+ */
+export function afterFrames(count: number, done: () => void): () => void {
+  let frame = 0;
+  const next = (left: number) => {
+    frame = requestAnimationFrame(() => (left <= 1 ? done() : next(left - 1)));
+  };
+  next(count);
+  return () => cancelAnimationFrame(frame);
+}
