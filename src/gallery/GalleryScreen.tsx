@@ -8,6 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { createPortal } from 'react-dom';
 import { LocaleScope } from '../runtime/locale';
 import { useAppServices } from '../runtime/services';
 import type { AppServices } from '../runtime/services';
@@ -259,7 +260,8 @@ export function GalleryRehearsal({ activity, onDone }: GalleryRehearsalProps): R
   const [heroes] = useState(() => new HeroRegistry());
   useEffect(() => afterFrames(3, onDone), [onDone]);
   const screen = <GalleryScreen activity={activity} />;
-  return (
+  // In a box of its own at the end of the document: no page, region or query of the app finds it.
+  return createPortal(
     <div className={styles.rehearsal} aria-hidden="true" inert>
       <Rehearsing value={true}>
         <ScaffoldSlotsScope.Provide value={defaultScaffoldSlots}>
@@ -272,6 +274,7 @@ export function GalleryRehearsal({ activity, onDone }: GalleryRehearsalProps): R
           </HeroRegistryScope.Provide>
         </ScaffoldSlotsScope.Provide>
       </Rehearsing>
-    </div>
+    </div>,
+    document.body,
   );
 }

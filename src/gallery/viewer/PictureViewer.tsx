@@ -1,4 +1,5 @@
 import { Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { useAppConfig } from '../../runtime/AppConfig';
 import { useAppServices } from '../../runtime/services';
 import type { AppServices } from '../../runtime/services';
@@ -400,11 +401,13 @@ export function ViewerRehearsal({ pictures, activity, images, onDone }: ViewerRe
       bottom={<EmptySlot />}
     />
   );
-  return (
+  // In a box of its own at the end of the document: no page, region or query of the app finds it.
+  return createPortal(
     <div className={styles.rehearsal} aria-hidden="true" inert>
       <HeroRegistryScope.Provide value={parts.heroes}>
         {scope === undefined ? viewer : <RouteScopeKey.Provide value={scope}>{viewer}</RouteScopeKey.Provide>}
       </HeroRegistryScope.Provide>
-    </div>
+    </div>,
+    document.body,
   );
 }
