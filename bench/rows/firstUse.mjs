@@ -116,6 +116,7 @@ export async function measureEarlyTap(browser, site, tileName, point, { cpu, slo
           if (
             window.__galleryAt === undefined &&
             page &&
+            !page.closest('[inert]') &&
             [...page.querySelectorAll('h1, h2, [role=heading]')].some((h) => h.textContent.trim() === title)
           ) {
             requestAnimationFrame(() => (window.__galleryAt ??= performance.now()));

@@ -1,6 +1,10 @@
-import { Suspense, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { DashboardScreen } from '../dashboard/DashboardScreen';
+import type { GalleryRehearsalProps } from '../gallery/GalleryScreen';
+import type { DashboardActivity } from '../model/activity';
 import type { ScreenBuilders } from '../model/entry';
+import { useAppConfig } from '../runtime/AppConfig';
+import { whenAtRest } from '../toolkit/hero/motion';
 import { loadAllRenditions } from '../toolkit/images/renditions';
 import { lazyView, loader, type Loader } from '../toolkit/lazyRetry';
 import { aboutCode } from '../shell/about/openAbout';
@@ -42,6 +46,35 @@ export function laterScreen<M, P extends object>(
   };
 }
 
+/**
+ * Once the gallery's code is here and the dashboard is at rest, the gallery of its first tile is
+ * rehearsed out of sight, so that the first tap on a tile costs what a later one does.
+ */
+function GalleryRehearsalSlot(props: {
+  readonly dashboard: DashboardActivity;
+  readonly here: Promise<ComponentType<GalleryRehearsalProps>>;
+}): ReactNode {
+  const { dashboard, here } = props;
+  const config = useAppConfig();
+  const [rehearsal, setRehearsal] = useState<{ view: ComponentType<GalleryRehearsalProps> } | 'done'>();
+  const done = useCallback(() => setRehearsal('done'), []);
+  useEffect(() => {
+    let live = true;
+    let cancel = () => undefined as void;
+    void here.then((view) => {
+      if (live) cancel = whenAtRest(() => setRehearsal((now) => now ?? { view }));
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [here]);
+  if (rehearsal === undefined || rehearsal === 'done') return null;
+  const tile = dashboard.items(config).find((item) => item.kind === 'galleryTile');
+  const Rehearsal = rehearsal.view;
+  return tile === undefined ? null : <Rehearsal activity={tile.tile.gallery} onDone={done} />;
+}
+
 /** How each kind of activity becomes a screen, and the fetching of the code of the later ones. */
 export function createScreens(loads: ScreenLoads = { urgent: (load) => load() }): Screens {
   // The grid's thumbnails are drawn from files whose sets come after the first screen too.
@@ -49,16 +82,24 @@ export function createScreens(loads: ScreenLoads = { urgent: (load) => load() })
     Promise.all([import('../gallery/GalleryScreen'), loadAllRenditions()]).then(([m]) => m),
   );
   const GalleryScreen = laterScreen(gallery, (m) => m.GalleryScreen, loads);
+  // Only once the schedule brought the code: the rehearsal fetches nothing of its own.
+  let preloaded: (view: ComponentType<GalleryRehearsalProps>) => void = () => undefined;
+  const rehearsal = new Promise<ComponentType<GalleryRehearsalProps>>((resolve) => (preloaded = resolve));
   const AboutScreen = laterScreen(aboutCode, (m) => m.AboutScreen, loads);
   return {
     builders: {
-      dashboard: (activity) => <DashboardScreen activity={activity} />,
+      dashboard: (activity) => (
+        <>
+          <DashboardScreen activity={activity} />
+          <GalleryRehearsalSlot dashboard={activity} here={rehearsal} />
+        </>
+      ),
       gallery: (activity) => <GalleryScreen activity={activity} />,
       about: (activity, scroll) => <AboutScreen activity={activity} scroll={scroll} />,
     },
     preload: () =>
       gallery.load().then(
-        () => undefined,
+        (m) => preloaded(m.GalleryRehearsal),
         () => undefined,
       ),
   };

@@ -9,7 +9,10 @@ import { SnackBarHost } from '../toolkit/material/SnackBarHost';
 import { NavigatorKey } from '../toolkit/navigator';
 import { installViewerDom } from './testing/viewerDom';
 import type { NavigatorHandle } from '../toolkit/navigator/types';
-import { GalleryBody, GalleryScreen } from './GalleryScreen';
+import { GalleryBody, GalleryRehearsal, GalleryScreen } from './GalleryScreen';
+import { HeroRegistry, HeroRegistryScope } from '../toolkit/hero/HeroRegistry';
+import { RouteScopeKey, useRoute } from '../toolkit/navigator/context';
+import { ScaffoldSlotsScope } from '../shell/ScaffoldSlots';
 import { PictureCache } from './images/pictureCache';
 import { GalleryCubit, type GalleryState } from './state/GalleryCubit';
 import { GalleryRepository, type PictureSource } from './state/GalleryRepository';
@@ -285,5 +288,39 @@ describe('GalleryScreen', () => {
     expect(screen.getAllByRole('listitem').length).toBeGreaterThan(0);
     // The reload kept the grid itself, and with it the cells and the scroll position.
     expect(screen.getByRole('list')).toBe(grid);
+  });
+});
+
+describe('GalleryRehearsal', () => {
+  it('draws the gallery for nobody, touching nothing of the page it is drawn in, then says it is done', async () => {
+    const slots = { bottom: vi.fn(() => null), overlay: vi.fn(() => null), afterBuild: vi.fn() };
+    const heroes = new HeroRegistry();
+    const register = vi.spyOn(heroes, 'register');
+    const setReturnHeroTag = vi.fn();
+    const onDone = vi.fn();
+    function Dashboard() {
+      const route = useRoute();
+      return (
+        <ScaffoldSlotsScope.Provide value={slots}>
+          <HeroRegistryScope.Provide value={heroes}>
+            <RouteScopeKey.Provide value={{ ...route, id: 7, setReturnHeroTag }}>
+              <GalleryRehearsal activity={activity()} onDone={onDone} />
+            </RouteScopeKey.Provide>
+          </HeroRegistryScope.Provide>
+        </ScaffoldSlotsScope.Provide>
+      );
+    }
+    await act(async () => void drawInApp(() => <Dashboard />));
+    // The grid is built, but no role, name or button of it is there to be found.
+    await eventually(() => expect(document.querySelectorAll('li button').length).toBeGreaterThan(0));
+    expect(screen.queryByRole('region', { name: 'Gallery page' })).toBeNull();
+    expect(screen.queryAllByRole('button')).toEqual([]);
+    await eventually(() => expect(onDone).toHaveBeenCalledTimes(1));
+    // No banner, promotion or rate check of the real slots; the page's heroes and return flight as they were.
+    expect(slots.bottom).not.toHaveBeenCalled();
+    expect(slots.overlay).not.toHaveBeenCalled();
+    expect(slots.afterBuild).not.toHaveBeenCalled();
+    expect(register).not.toHaveBeenCalled();
+    expect(setReturnHeroTag).not.toHaveBeenCalled();
   });
 });

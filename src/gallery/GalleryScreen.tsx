@@ -1,4 +1,14 @@
-import { Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  Suspense,
+  use,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
+import { createPortal } from 'react-dom';
 import { LocaleScope } from '../runtime/locale';
 import { useAppServices } from '../runtime/services';
 import type { AppServices } from '../runtime/services';
@@ -7,12 +17,15 @@ import type { LogSinks } from '../telemetry/logSinks';
 import { ActivityScaffold } from '../shell/ActivityScaffold';
 import { useViewportSize } from '../shell/viewport';
 import { useCubitState } from '../toolkit/cubit';
+import { afterFrames, whenAtRest } from '../toolkit/hero/motion';
+import { HeroRegistry, HeroRegistryScope } from '../toolkit/hero/HeroRegistry';
+import { defaultScaffoldSlots, ScaffoldSlotsScope } from '../shell/ScaffoldSlots';
 import { whenIdle } from '../toolkit/idle';
 import { lazyView, loader } from '../toolkit/lazyRetry';
 import { CircularProgress } from '../toolkit/material/Progress';
 import { SnackBarHost, useSnackBar } from '../toolkit/material/SnackBarHost';
 import { pageRoute } from '../toolkit/navigator/routes';
-import { useNavigator } from '../toolkit/navigator/context';
+import { RouteScopeKey, useNavigator } from '../toolkit/navigator/context';
 import { GalleryErrorView } from './grid/GalleryErrorView';
 import { GalleryGrid } from './grid/GalleryGrid';
 import { knownSizesOf, PictureCache } from './images/pictureCache';
@@ -105,13 +118,31 @@ export function GalleryBody({ activity, cubit, images }: GalleryBodyProps): Reac
   const navigator = useNavigator();
   const snackBar = useSnackBar();
   const state = useCubitState(cubit);
+  const rehearsing = use(Rehearsing);
 
   // Fetched ahead, so the first tap opens the viewer without waiting for its code; once it is
   // here, a tap pushes the viewer in the same turn (an import, even of a module already loaded,
-  // answers only in a later task, behind whatever the page has queued).
-  useEffect(() => void viewerCode.load().catch(() => undefined), []);
+  // answers only in a later task, behind whatever the page has queued). Then, once the page has
+  // come to rest, the viewer is rehearsed once out of sight, so the first opening is a warm one.
+  const [rehearsal, setRehearsal] = useState<'waiting' | 'due' | 'done'>('waiting');
+  const rehearsed = useCallback(() => setRehearsal('done'), []);
+  useEffect(() => {
+    if (rehearsing) return undefined;
+    let live = true;
+    let cancel = () => undefined as void;
+    viewerCode.load().then(
+      () => {
+        if (live) cancel = whenAtRest(() => setRehearsal((now) => (now === 'waiting' ? 'due' : now)));
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [rehearsing]);
   // Nor for the worker that loads its pictures.
-  useEffect(() => whenIdle(() => images.warmUp()), [images]);
+  useEffect(() => (rehearsing ? undefined : whenIdle(() => images.warmUp())), [images, rehearsing]);
 
   useEffect(
     () =>
@@ -157,14 +188,21 @@ export function GalleryBody({ activity, cubit, images }: GalleryBodyProps): Reac
   // A reload of a gallery already on screen settles within the same turn: the grid stays (with its
   // cells and scroll position) instead of flashing the spinner and being built anew.
   const reloading = state.kind === 'GalleryLoading' && cubit.lastFetchedPictures.length > 0;
+  const shown = reloading ? cubit.lastFetchedPictures : picturesOf(state);
+  const Rehearsal = rehearsal === 'due' ? viewerCode.current?.ViewerRehearsal : undefined;
   const grid = (
-    <GalleryGrid
-      cubit={cubit}
-      pictures={reloading ? cubit.lastFetchedPictures : picturesOf(state)}
-      images={images}
-      onOpen={openViewer}
-      onEndReached={onEndReached}
-    />
+    <>
+      <GalleryGrid
+        cubit={cubit}
+        pictures={shown}
+        images={images}
+        onOpen={openViewer}
+        onEndReached={onEndReached}
+      />
+      {Rehearsal !== undefined && shown.length > 0 && (
+        <Rehearsal pictures={shown} activity={activity} images={images} onDone={rehearsed} />
+      )}
+    </>
   );
 
   switch (state.kind) {
@@ -195,4 +233,48 @@ export function GalleryBody({ activity, cubit, images }: GalleryBodyProps): Reac
 function CriticalError({ logs }: { logs: Pick<LogSinks, 'debugPrint'> }): ReactNode {
   useEffect(() => logs.debugPrint(UNKNOWN_STATE_TEXT), [logs]);
   return <GalleryErrorView title="Critical error" />;
+}
+
+/** Set while a screen is drawn as a rehearsal: it reaches for nothing beyond its first frame. */
+const Rehearsing = createContext(false);
+
+export interface GalleryRehearsalProps {
+  readonly activity: GalleryActivity;
+  /** Told once the rehearsal has been laid out in a frame: it can go. */
+  readonly onDone: () => void;
+}
+
+/**
+ * The gallery's screen drawn once where nobody sees it, for a few frames, from the screen that
+ * opens it: the first opening then runs compiled code against matched style rules, and finds
+ * the thumbnails of its first frame fetched. Its heroes are its own and its slots empty (no
+ * banner, promotion or rate prompt), and it fetches no viewer.
+ */
+export function GalleryRehearsal({ activity, onDone }: GalleryRehearsalProps): ReactNode {
+  const route = RouteScopeKey.useOptional();
+  const scope = useMemo(
+    () =>
+      route === undefined ? undefined : { ...route, isCurrent: false, setReturnHeroTag: () => undefined },
+    [route],
+  );
+  const [heroes] = useState(() => new HeroRegistry());
+  useEffect(() => afterFrames(3, onDone), [onDone]);
+  const screen = <GalleryScreen activity={activity} />;
+  // In a box of its own at the end of the document: no page, region or query of the app finds it.
+  return createPortal(
+    <div className={styles.rehearsal} aria-hidden="true" inert>
+      <Rehearsing value={true}>
+        <ScaffoldSlotsScope.Provide value={defaultScaffoldSlots}>
+          <HeroRegistryScope.Provide value={heroes}>
+            {scope === undefined ? (
+              screen
+            ) : (
+              <RouteScopeKey.Provide value={scope}>{screen}</RouteScopeKey.Provide>
+            )}
+          </HeroRegistryScope.Provide>
+        </ScaffoldSlotsScope.Provide>
+      </Rehearsing>
+    </div>,
+    document.body,
+  );
 }

@@ -25,6 +25,13 @@ export interface PictureLoader {
   dispose(): void;
 }
 
+/** A loader whose pictures never come: what a rehearsal draws is the stand-ins a real page starts with. */
+export const NOTHING_LOADS: PictureLoader = {
+  load: () => new Promise(() => undefined),
+  warm: () => undefined,
+  dispose: () => undefined,
+};
+
 /** Reads pictures on this thread, keeping their bytes as they came until they are asked for. */
 export function inThreadLoader(doFetch: typeof fetch): PictureLoader {
   return {

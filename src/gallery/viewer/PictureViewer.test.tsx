@@ -8,7 +8,10 @@ import { eventually } from '../../testing/waits';
 import { installViewerDom } from '../testing/viewerDom';
 import { VIEWER_FAILURE_TEXTS } from '../state/ViewerModeCubit';
 import { CROP_BUTTON_TEXT } from './CropScreen';
-import { PictureViewer, SET_AS_WALLPAPER_TEXT, VIEWER_LABEL } from './PictureViewer';
+import { HeroRegistry, HeroRegistryScope } from '../../toolkit/hero/HeroRegistry';
+import { RouteScopeKey, useRoute } from '../../toolkit/navigator/context';
+import { PictureCache } from '../images/pictureCache';
+import { PictureViewer, SET_AS_WALLPAPER_TEXT, VIEWER_LABEL, ViewerRehearsal } from './PictureViewer';
 
 beforeAll(async () => {
   installViewerDom();
@@ -122,5 +125,42 @@ describe('the picture viewer', () => {
     await act(async () => fireEvent.pointerDown(pager, { pointerId: 1, button: 0 }));
     // As many as the swiper lays out around the page (under jsdom it measures no width).
     expect(built()).toEqual(expect.arrayContaining(['0', '1']));
+  });
+
+  it('rehearses out of sight: nothing read, nothing of the page it is drawn in touched, then done', async () => {
+    const fetch = servePictures();
+    const services = fakeAppServices();
+    const gallery = services.config.activities.map((e) => e.activity).find((a) => a.route === '/shots');
+    const heroes = new HeroRegistry();
+    const register = vi.spyOn(heroes, 'register');
+    const setReturnHeroTag = vi.fn();
+    const onDone = vi.fn();
+    function Page() {
+      const route = useRoute();
+      return (
+        <HeroRegistryScope.Provide value={heroes}>
+          <RouteScopeKey.Provide value={{ ...route, id: 7, setReturnHeroTag }}>
+            <ViewerRehearsal
+              pictures={PICTURES}
+              activity={gallery as GalleryActivity}
+              images={new PictureCache()}
+              onDone={onDone}
+            />
+          </RouteScopeKey.Provide>
+        </HeroRegistryScope.Provide>
+      );
+    }
+    await act(async () => {
+      render(<InAppServices services={services} navigatorKey={new NavigatorKey()} page={() => <Page />} />);
+    });
+    // Drawn, but for nobody: no region, heading or button to find.
+    expect(document.querySelector(`[aria-label="${VIEWER_LABEL}"]`)).not.toBeNull();
+    expect(screen.queryByRole('region', { name: VIEWER_LABEL })).toBeNull();
+    expect(screen.queryByRole('button', { name: SET_AS_WALLPAPER_TEXT })).toBeNull();
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+    // The page's own heroes and return flight stay as they were, and no picture is fetched.
+    expect(register).not.toHaveBeenCalled();
+    expect(setReturnHeroTag).not.toHaveBeenCalled();
+    expect(fetch).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,5 @@
-import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { useAppConfig } from '../../runtime/AppConfig';
 import { useAppServices } from '../../runtime/services';
 import type { AppServices } from '../../runtime/services';
@@ -8,17 +9,20 @@ import { themeFor } from '../../model/theme';
 import { EmptySlot, ScaffoldSlotsScope } from '../../shell/ScaffoldSlots';
 import { useCubitState } from '../../toolkit/cubit';
 import { Hero, useHeroReturnTag } from '../../toolkit/hero/Hero';
+import { HeroRegistry, HeroRegistryScope } from '../../toolkit/hero/HeroRegistry';
+import { afterFrames } from '../../toolkit/hero/motion';
 import { MATERIAL_ICONS, MaterialGlyph } from '../../toolkit/icons/glyphs';
 import { lazyView, loader } from '../../toolkit/lazyRetry';
 import { AppBar, BackButton } from '../../toolkit/material/AppBar';
 import { FloatingButton } from '../../toolkit/material/FloatingButton';
 import { CircularProgress } from '../../toolkit/material/Progress';
 import { SnackBarHost, useSnackBar, type SnackBarController } from '../../toolkit/material/SnackBarHost';
-import { useNavigator } from '../../toolkit/navigator/context';
+import { RouteScopeKey, useNavigator } from '../../toolkit/navigator/context';
 import { dialogRoute } from '../../toolkit/navigator/routes';
 import type { NavigatorHandle } from '../../toolkit/navigator/types';
 import { Theme } from '../../model/ThemeScope';
 import { knownSizesOf, PictureCache } from '../images/pictureCache';
+import { NOTHING_LOADS } from '../images/pictureLoader';
 import { fetchAssetBundle, heldPictureBundle, type AssetBundle } from '../state/assetBundle';
 import { shareCurrentPicture } from '../state/pictureFiles';
 import { ViewerModeCubit } from '../state/ViewerModeCubit';
@@ -350,5 +354,60 @@ function chooseLocation(navigator: NavigatorHandle): Promise<WallpaperLocation |
       barrierDismissible: true,
       label: 'Set wallpaper',
     }),
+  );
+}
+
+export interface ViewerRehearsalProps {
+  readonly pictures: readonly GalleryPicture[];
+  readonly activity: GalleryActivity;
+  /** The gallery's pictures: the thumbnail it drew stands in, as in a real opening. */
+  readonly images: PictureCache;
+  /** Told once the rehearsal has been laid out in a frame: it can go. */
+  readonly onDone: () => void;
+}
+
+/**
+ * The viewer drawn once where nobody sees it, for a frame: the first real opening then runs code
+ * the engine has already compiled, against style rules it has already matched, rather than
+ * paying for both between the tap and the flight. Its heroes, return tag, banner and pictures are
+ * its own, so the page it is drawn in notices nothing.
+ */
+export function ViewerRehearsal({ pictures, activity, images, onDone }: ViewerRehearsalProps): ReactNode {
+  const route = RouteScopeKey.useOptional();
+  const scope = useMemo(
+    () =>
+      route === undefined ? undefined : { ...route, isCurrent: false, setReturnHeroTag: () => undefined },
+    [route],
+  );
+  const [parts] = useState(() => {
+    const own = new PictureCache({
+      loader: NOTHING_LOADS,
+      knownSizes: knownSizesOf(pictures.map((p) => p.image)),
+    });
+    const first = pictures[0]?.image.path;
+    const thumbnail = first === undefined ? undefined : images.thumbnailOf(first);
+    if (first !== undefined && thumbnail !== undefined) own.markThumbnailDrawn(first, thumbnail);
+    return { heroes: new HeroRegistry(), images: own };
+  });
+  useEffect(() => () => parts.images.dispose(), [parts]);
+  useEffect(() => afterFrames(3, onDone), [onDone]);
+
+  const viewer = (
+    <PictureViewer
+      pictures={pictures}
+      initialIndex={0}
+      activity={activity}
+      images={parts.images}
+      bottom={<EmptySlot />}
+    />
+  );
+  // In a box of its own at the end of the document: no page, region or query of the app finds it.
+  return createPortal(
+    <div className={styles.rehearsal} aria-hidden="true" inert>
+      <HeroRegistryScope.Provide value={parts.heroes}>
+        {scope === undefined ? viewer : <RouteScopeKey.Provide value={scope}>{viewer}</RouteScopeKey.Provide>}
+      </HeroRegistryScope.Provide>
+    </div>,
+    document.body,
   );
 }
