@@ -5,6 +5,7 @@ import type { DashboardActivity } from '../model/activity';
 import type { ScreenBuilders } from '../model/entry';
 import { useAppConfig } from '../runtime/AppConfig';
 import { whenAtRest } from '../toolkit/hero/motion';
+import { RouteScopeKey } from '../toolkit/navigator/context';
 import { loadAllRenditions } from '../toolkit/images/renditions';
 import { lazyView, loader, type Loader } from '../toolkit/lazyRetry';
 import { aboutCode } from '../shell/about/openAbout';
@@ -56,9 +57,13 @@ function GalleryRehearsalSlot(props: {
 }): ReactNode {
   const { dashboard, here } = props;
   const config = useAppConfig();
+  // Not under a dialog (a first start's notice): nobody can tap a tile, and the rehearsal's
+  // thumbnails would share the line with what the dialog is waiting for.
+  const current = RouteScopeKey.useOptional()?.isCurrent ?? true;
   const [rehearsal, setRehearsal] = useState<{ view: ComponentType<GalleryRehearsalProps> } | 'done'>();
   const done = useCallback(() => setRehearsal('done'), []);
   useEffect(() => {
+    if (!current) return undefined;
     let live = true;
     let cancel = () => undefined as void;
     void here.then((view) => {
@@ -68,7 +73,7 @@ function GalleryRehearsalSlot(props: {
       live = false;
       cancel();
     };
-  }, [here]);
+  }, [here, current]);
   if (rehearsal === undefined || rehearsal === 'done') return null;
   const tile = dashboard.items(config).find((item) => item.kind === 'galleryTile');
   const Rehearsal = rehearsal.view;
