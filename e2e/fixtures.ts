@@ -40,7 +40,7 @@ const inFlight = new WeakMap<Page, Set<Request>>();
 const CODE = new Set(['script', 'stylesheet']);
 
 /** Resolves after `count` frames have been drawn from now: post-frame work of the last render has run. */
-export async function framesDrawn(page: Page, count = 2): Promise<void> {
+export async function framesDrawn(page: Page | Frame, count = 2): Promise<void> {
   await page.evaluate(async (n) => {
     for (let i = 0; i < n; i += 1) await new Promise((resolve) => requestAnimationFrame(resolve));
   }, count);

@@ -223,6 +223,9 @@ test('"closeWebView" from a page reached through a redirect to another origin cl
   const dialog = await openOfferFromGallery(page);
   const landing = dialog.frameLocator('iframe').first();
   await expect(landing.getByRole('heading', { name: 'Landing' })).toBeVisible();
+  // The page came in a renderer of its own: until it has drawn, the browser hands a press over
+  // it to the frame's element in the app, not to the page.
+  await framesDrawn(page.frames().find((frame) => frame.url() === LANDING)!);
   await landing.getByRole('button', { name: 'Close me' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(page.getByRole('region', { name: 'Gallery page' })).toBeVisible();
