@@ -1,14 +1,4 @@
-import {
-  createContext,
-  Suspense,
-  use,
-  useCallback,
-  useEffect,
-  useMemo,
-  useState,
-  type ReactNode,
-} from 'react';
-import { createPortal } from 'react-dom';
+import { createContext, Suspense, use, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { LocaleScope } from '../runtime/locale';
 import { useAppServices } from '../runtime/services';
 import type { AppServices } from '../runtime/services';
@@ -17,21 +7,21 @@ import type { LogSinks } from '../telemetry/logSinks';
 import { ActivityScaffold } from '../shell/ActivityScaffold';
 import { useViewportSize } from '../shell/viewport';
 import { useCubitState } from '../toolkit/cubit';
-import { afterFrames, whenAtRest } from '../toolkit/hero/motion';
-import { HeroRegistry, HeroRegistryScope } from '../toolkit/hero/HeroRegistry';
+import { whenAtRest } from '../toolkit/hero/motion';
 import { defaultScaffoldSlots, ScaffoldSlotsScope } from '../shell/ScaffoldSlots';
 import { whenIdle } from '../toolkit/idle';
 import { lazyView, loader } from '../toolkit/lazyRetry';
 import { CircularProgress } from '../toolkit/material/Progress';
 import { SnackBarHost, useSnackBar } from '../toolkit/material/SnackBarHost';
 import { pageRoute } from '../toolkit/navigator/routes';
-import { RouteScopeKey, useNavigator } from '../toolkit/navigator/context';
+import { useNavigator } from '../toolkit/navigator/context';
 import { GalleryErrorView } from './grid/GalleryErrorView';
 import { GalleryGrid } from './grid/GalleryGrid';
 import { knownSizesOf, PictureCache } from './images/pictureCache';
 import { GalleryCubit, picturesOf } from './state/GalleryCubit';
 import { GalleryRepository } from './state/GalleryRepository';
 import styles from './GalleryScreen.module.css';
+import { Rehearsal } from '../toolkit/navigator/Rehearsal';
 
 export const UNKNOWN_STATE_TEXT = 'Error, unknown GalleryCubit state.';
 export const CONNECTION_RESTORED_TEXT = 'Network connection restored';
@@ -251,30 +241,13 @@ export interface GalleryRehearsalProps {
  * banner, promotion or rate prompt), and it fetches no viewer.
  */
 export function GalleryRehearsal({ activity, onDone }: GalleryRehearsalProps): ReactNode {
-  const route = RouteScopeKey.useOptional();
-  const scope = useMemo(
-    () =>
-      route === undefined ? undefined : { ...route, isCurrent: false, setReturnHeroTag: () => undefined },
-    [route],
-  );
-  const [heroes] = useState(() => new HeroRegistry());
-  useEffect(() => afterFrames(3, onDone), [onDone]);
-  const screen = <GalleryScreen activity={activity} />;
-  // In a box of its own at the end of the document: no page, region or query of the app finds it.
-  return createPortal(
-    <div className={styles.rehearsal} aria-hidden="true" inert>
+  return (
+    <Rehearsal onDone={onDone}>
       <Rehearsing value={true}>
         <ScaffoldSlotsScope.Provide value={defaultScaffoldSlots}>
-          <HeroRegistryScope.Provide value={heroes}>
-            {scope === undefined ? (
-              screen
-            ) : (
-              <RouteScopeKey.Provide value={scope}>{screen}</RouteScopeKey.Provide>
-            )}
-          </HeroRegistryScope.Provide>
+          <GalleryScreen activity={activity} />
         </ScaffoldSlotsScope.Provide>
       </Rehearsing>
-    </div>,
-    document.body,
+    </Rehearsal>
   );
 }

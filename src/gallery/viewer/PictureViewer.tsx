@@ -1,5 +1,4 @@
-import { Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppConfig } from '../../runtime/AppConfig';
 import { useAppServices } from '../../runtime/services';
 import type { AppServices } from '../../runtime/services';
@@ -9,15 +8,13 @@ import { themeFor } from '../../model/theme';
 import { EmptySlot, ScaffoldSlotsScope } from '../../shell/ScaffoldSlots';
 import { useCubitState } from '../../toolkit/cubit';
 import { Hero, useHeroReturnTag } from '../../toolkit/hero/Hero';
-import { HeroRegistry, HeroRegistryScope } from '../../toolkit/hero/HeroRegistry';
-import { afterFrames } from '../../toolkit/hero/motion';
 import { MATERIAL_ICONS, MaterialGlyph } from '../../toolkit/icons/glyphs';
 import { lazyView, loader } from '../../toolkit/lazyRetry';
 import { AppBar, BackButton } from '../../toolkit/material/AppBar';
 import { FloatingButton } from '../../toolkit/material/FloatingButton';
 import { CircularProgress } from '../../toolkit/material/Progress';
 import { SnackBarHost, useSnackBar, type SnackBarController } from '../../toolkit/material/SnackBarHost';
-import { RouteScopeKey, useNavigator } from '../../toolkit/navigator/context';
+import { useNavigator } from '../../toolkit/navigator/context';
 import { dialogRoute } from '../../toolkit/navigator/routes';
 import type { NavigatorHandle } from '../../toolkit/navigator/types';
 import { Theme } from '../../model/ThemeScope';
@@ -33,6 +30,7 @@ import { ScaleStateController } from './scaleState';
 import { SharingDialog } from './SharingDialog';
 import styles from './PictureViewer.module.css';
 import { WallpaperLocationDialog } from './WallpaperLocationDialog';
+import { Rehearsal } from '../../toolkit/navigator/Rehearsal';
 
 export const SET_AS_WALLPAPER_TEXT = 'SET AS WALLPAPER';
 export const VIEWER_LABEL = 'Picture viewer';
@@ -373,12 +371,6 @@ export interface ViewerRehearsalProps {
  * its own, so the page it is drawn in notices nothing.
  */
 export function ViewerRehearsal({ pictures, activity, images, onDone }: ViewerRehearsalProps): ReactNode {
-  const route = RouteScopeKey.useOptional();
-  const scope = useMemo(
-    () =>
-      route === undefined ? undefined : { ...route, isCurrent: false, setReturnHeroTag: () => undefined },
-    [route],
-  );
   const [parts] = useState(() => {
     const own = new PictureCache({
       loader: NOTHING_LOADS,
@@ -387,27 +379,19 @@ export function ViewerRehearsal({ pictures, activity, images, onDone }: ViewerRe
     const first = pictures[0]?.image.path;
     const thumbnail = first === undefined ? undefined : images.thumbnailOf(first);
     if (first !== undefined && thumbnail !== undefined) own.markThumbnailDrawn(first, thumbnail);
-    return { heroes: new HeroRegistry(), images: own };
+    return { images: own };
   });
   useEffect(() => () => parts.images.dispose(), [parts]);
-  useEffect(() => afterFrames(3, onDone), [onDone]);
 
-  const viewer = (
-    <PictureViewer
-      pictures={pictures}
-      initialIndex={0}
-      activity={activity}
-      images={parts.images}
-      bottom={<EmptySlot />}
-    />
-  );
-  // In a box of its own at the end of the document: no page, region or query of the app finds it.
-  return createPortal(
-    <div className={styles.rehearsal} aria-hidden="true" inert>
-      <HeroRegistryScope.Provide value={parts.heroes}>
-        {scope === undefined ? viewer : <RouteScopeKey.Provide value={scope}>{viewer}</RouteScopeKey.Provide>}
-      </HeroRegistryScope.Provide>
-    </div>,
-    document.body,
+  return (
+    <Rehearsal onDone={onDone}>
+      <PictureViewer
+        pictures={pictures}
+        initialIndex={0}
+        activity={activity}
+        images={parts.images}
+        bottom={<EmptySlot />}
+      />
+    </Rehearsal>
   );
 }
