@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import {
+  openGallery,
   expect,
   galleryPictures,
   logged,
@@ -34,24 +35,13 @@ function pageErrors(page: Page): string[] {
   return errors;
 }
 
-async function openLumora2(page: Page) {
-  await page.goto('/');
-  await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
-  await page.evaluate(() => window.previewDevice!.ads?.holdLoads());
-  await page.getByRole('button', { name: 'Lumora 2', exact: true }).click();
-  const gallery = page.getByRole('region', { name: 'Gallery page' });
-  await expect(gallery.getByRole('heading', { name: 'Lumora 2' })).toBeVisible();
-  await pageTransitionDone(page);
-  return gallery;
-}
-
 test('a viewer whose code does not come opens on its failure panel, and its retry opens the picture', async ({
   page,
 }) => {
   const errors = pageErrors(page);
   let failing = true;
   await failCode(page, /\/assets\/PictureViewer-[^/]*\.js$/, () => failing);
-  const gallery = await openLumora2(page);
+  const gallery = await openGallery(page);
   const cell = gallery.getByRole('button', { name: TITLES[1], exact: true });
   await scrollUntilBuilt(page, cell);
   await cell.click();
@@ -70,7 +60,7 @@ test('a crop screen whose code failed comes on the next try after the failure pa
 }) => {
   let failing = true;
   await failCode(page, /\/assets\/CropScreen-[^/]*\.js$/, () => failing);
-  const gallery = await openLumora2(page);
+  const gallery = await openGallery(page);
   const cell = gallery.getByRole('button', { name: TITLES[0], exact: true });
   await scrollUntilBuilt(page, cell);
   await cell.click();

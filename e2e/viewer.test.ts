@@ -1,6 +1,6 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { DOUBLE_TAP_TIMEOUT_MS } from '../src/gallery/viewer/tapRecognizer';
-import { expect, galleryPictures, pageTransitionDone, scrollUntilBuilt, test } from './fixtures';
+import { expect, galleryPictures, openGallery, pageTransitionDone, scrollUntilBuilt, test } from './fixtures';
 
 const GALLERY_2 = 'photogallery_1635238154_c970038363';
 const PICTURES = galleryPictures(GALLERY_2);
@@ -674,13 +674,7 @@ for (const [what, zoomIn] of FLIGHT_ZOOMS) {
   test(`${what} during the opening flight fills the screen once the picture lands`, async ({ page }) => {
     await page.clock.install();
     const viewer = page.getByRole('region', { name: 'Picture viewer' });
-    await page.goto('/');
-    await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
-    await page.evaluate(() => window.previewDevice!.ads?.holdLoads());
-    await page.getByRole('button', { name: 'Lumora 2', exact: true }).click();
-    const gallery = page.getByRole('region', { name: 'Gallery page' });
-    await expect(gallery.getByRole('heading', { name: 'Lumora 2' })).toBeVisible();
-    await pageTransitionDone(page);
+    const gallery = await openGallery(page);
     const flight = await holdNextFlight(page);
     await gallery.getByRole('button', { name: TITLES[0], exact: true }).click();
     await flight.started;
