@@ -25,7 +25,7 @@ export function once<T>(build: () => T): () => T {
  * Tries a fetch once more when it fails (a dropped connection, a deploy in between). The second
  * failure is the caller's.
  */
-export function retryOnce<T>(fetch: () => Promise<T>): Promise<T> {
+function retryOnce<T>(fetch: () => Promise<T>): Promise<T> {
   return fetch().catch(() => fetch());
 }
 
